@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildEnvironments, buildSettings } from './vite_shared';
+
+const SIGN = 'a1'.repeat(32);
+const SIGN_PRO = 'b2'.repeat(32);
+const KEY = 'c3'.repeat(16);
+const KEY_PRO = 'd4'.repeat(16);
+
+const file = () => ({
+  dev: { envName: 'dev', zegoAppSign: '', virdelKey: '' },
+  demo: { envName: 'demo', zegoAppSign: '', virdelKey: '', sentry: '' },
+  pro: { envName: 'pro', zegoAppSign: '', virdelKey: '', sentry: '' },
+});
+
+describe('buildEnvironments', () => {
+  it('fills the SDK keys from the settings, per environment before the common one', () => {
+    const built = buildEnvironments(file(), { zegoAppSign: SIGN, virdelKey: KEY, virdelKey_pro: KEY_PRO });
+    expect([built.dev.zegoAppSign, built.demo.zegoAppSign, built.pro.zegoAppSign]).toEqual([SIGN, SIGN, SIGN]);
+    expect([built.dev.virdelKey, built.demo.virdelKey, built.pro.virdelKey]).toEqual([KEY, KEY, KEY_PRO]);
+    const perEnvironment = buildEnvironments(file(), { zegoAppSign_pro: SIGN_PRO });
+    expect([perEnvironment.dev.zegoAppSign, perEnvironment.pro.zegoAppSign]).toEqual(['', SIGN_PRO]);
+    // the rest of each map stays as the file has it
+    expect(built.demo).toEqual({ ...file().demo, zegoAppSign: SIGN, virdelKey: KEY });
+    expect('sentry' in built.dev).toBe(false);
+  });
+
+  it('leaves the keys empty when unset, also when the key is missing from the file', () => {
+    const data = file();
+    delete (data.dev as Partial<typeof data.dev>).virdelKey;
+    const built = buildEnvironments(data, { zegoAppSign: '', virdelKey_dev: '' });
+    expect([built.dev.virdelKey, built.dev.zegoAppSign, built.pro.virdelKey]).toEqual(['', '', '']);
+  });
+
+  it('refuses a malformed key without repeating its value', () => {
+    const bad = `${SIGN.slice(0, 63)}g`;
+    expect(() => buildEnvironments(file(), { zegoAppSign: bad })).toThrow(/zegoAppSign .* 64 hexadecimal digits/);
+    expect(() => buildEnvironments(file(), { zegoAppSign: bad })).not.toThrow(bad);
+    expect(() => buildEnvironments(file(), { virdelKey_demo: KEY.slice(1) })).toThrow(/virdelKey for "demo"/);
+  });
+
+  it('refuses a key written into the environments file', () => {
+    const data = file();
+    data.pro.virdelKey = KEY;
+    expect(() => buildEnvironments(data, {})).toThrow(/"pro\.virdelKey" must stay ""/);
+    expect(() => buildEnvironments(data, {})).not.toThrow(KEY);
+  });
+
+  it.each([[[]], [null], [{ dev: {}, demo: {} }], [{ dev: {}, demo: [], pro: {} }]])('refuses %j', (data) => {
+    expect(() => buildEnvironments(data, {})).toThrow(/environment/);
+  });
+});
+
+describe('buildSettings', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
+  it('reads .env.local under the process environment and does without the file', () => {
+    dir = mkdtempSync(join(tmpdir(), 'env-local-'));
+    const envFile = join(dir, '.env.local');
+    writeFileSync(envFile, `# keys\nzegoAppSign=${SIGN}\nvirdelKey="${KEY}"\n`);
+    expect(buildSettings({ virdelKey: KEY_PRO }, envFile)).toMatchObject({ zegoAppSign: SIGN, virdelKey: KEY_PRO });
+    expect(buildSettings({}, envFile)).toMatchObject({ zegoAppSign: SIGN, virdelKey: KEY });
+    expect(buildSettings({ a: '1' }, join(dir, 'missing'))).toEqual({ a: '1' });
+  });
+});

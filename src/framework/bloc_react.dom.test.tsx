@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { BlocBuilder, BlocListener, BlocProvider, useBloc } from './bloc_react';
+import { Cubit } from './cubit';
+
+class CounterCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+  increment() {
+    this.emit(this.state + 1);
+  }
+}
+
+function Counter() {
+  const cubit = useBloc(CounterCubit);
+  return (
+    <button type="button" onClick={() => cubit.increment()}>
+      <BlocBuilder type={CounterCubit} builder={(n) => `计数 ${n}`} />
+    </button>
+  );
+}
+
+function Host({ made }: { made: CounterCubit[] }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(false)}>
+        隐藏
+      </button>
+      {shown && (
+        <BlocProvider
+          type={CounterCubit}
+          create={() => {
+            const cubit = new CounterCubit();
+            made.push(cubit);
+            return cubit;
+          }}
+        >
+          <Counter />
+        </BlocProvider>
+      )}
+    </>
+  );
+}
+describe('bloc bindings', () => {
+  it('rebuilds on state changes, honours buildWhen and listenWhen', async () => {
+    const heard = vi.fn();
+    render(
+      <BlocProvider type={CounterCubit} create={() => new CounterCubit()}>
+        <BlocListener type={CounterCubit} listenWhen={(_, n) => n % 2 === 0} listener={heard}>
+          <Counter />
+          <BlocBuilder type={CounterCubit} buildWhen={(_, n) => n % 2 === 0} builder={(n) => <p>偶数 {n}</p>} />
+        </BlocListener>
+      </BlocProvider>,
+    );
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button'));
+    expect(await screen.findByText('计数 1')).toBeInTheDocument();
+    expect(screen.getByText('偶数 0')).toBeInTheDocument();
+    await user.click(screen.getByRole('button'));
+    expect(await screen.findByText('偶数 2')).toBeInTheDocument();
+    expect(heard.mock.calls).toEqual([[2]]);
+  });
+
+  it('creates the cubit once and closes it when the provider goes away', async () => {
+    const made: CounterCubit[] = [];
+    render(<Host made={made} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByText('计数 0'));
+    await screen.findByText('计数 1');
+    expect(made).toHaveLength(1);
+    await user.click(screen.getByText('隐藏'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(made[0]?.isClosed).toBe(true);
+  });
+
+  it('fails clearly when no provider is above', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Counter />)).toThrow('No CounterCubit provided above this component');
+  });
+});

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bloc, BlocObserver, type Change, Cubit } from './cubit';
+import { Equatable } from './equality';
+
+class Point extends Equatable {
+  constructor(
+    readonly x: number,
+    readonly tags: readonly string[],
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.x, this.tags];
+  }
+}
+
+class PointCubit extends Cubit<Point> {
+  constructor() {
+    super(new Point(0, []));
+  }
+  move(x: number, tags: string[] = []) {
+    this.emit(new Point(x, tags));
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('Cubit', () => {
+  const original = Bloc.observer;
+  afterEach(() => {
+    Bloc.observer = original;
+  });
+
+  it('drops a state equal by value and delivers the others later, in order', async () => {
+    const cubit = new PointCubit();
+    const seen: number[] = [];
+    cubit.listen((state) => seen.push(state.x));
+    cubit.move(0); // equal to the initial state
+    cubit.move(1, ['a']);
+    cubit.move(1, ['a']); // equal to the previous one
+    cubit.move(2);
+    expect(seen).toEqual([]); // never synchronously
+    expect(cubit.state.x).toBe(2);
+    await flush();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('throws on emit after close and tells the observer about every step', async () => {
+    const log: string[] = [];
+    Bloc.observer = new (class extends BlocObserver {
+      override onCreate(c: Cubit<unknown>) {
+        log.push(`create ${c.constructor.name}`);
+      }
+      override onChange(_c: Cubit<unknown>, change: Change<unknown>) {
+        log.push(`change ${(change.currentState as Point).x}->${(change.nextState as Point).x}`);
+      }
+      override onError(_c: Cubit<unknown>, error: unknown) {
+        log.push(`error ${String(error)}`);
+      }
+      override onClose() {
+        log.push('close');
+      }
+    })();
+    const cubit = new PointCubit();
+    cubit.move(3);
+    cubit.addError('boom');
+    await cubit.close();
+    expect(cubit.isClosed).toBe(true);
+    expect(() => cubit.move(4)).toThrow(/after calling close/);
+    expect(log).toEqual(['create PointCubit', 'change 0->3', 'error boom', 'close']);
+  });
+});
+
+describe('Equatable', () => {
+  it.each([
+    [new Point(1, ['a']), new Point(1, ['a']), true],
+    [new Point(1, ['a']), new Point(1, ['b']), false],
+    [new Point(1, []), new Point(2, []), false],
+  ])('%o equals %o: %s', (a, b, expected) => {
+    expect(a.equals(b)).toBe(expected);
+  });
+
+  it('never equals a value of another class with the same fields', () => {
+    class Other extends Point {}
+    expect(new Point(1, []).equals(new Other(1, []))).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+// The composition root of the platform layer: picks each facility's implementation once, at start-up. Feature code
+// calls `platform()` and works with the interfaces only.
+import type { AudioRecorders } from './audio_recorder/audio_recorder';
+import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
+import type { Connectivity } from './connectivity/connectivity';
+import { WebConnectivity } from './connectivity/connectivity.web';
+import type { Dialer } from './dialer/dialer';
+import { WebDialer } from './dialer/dialer.web';
+import type { FileLogService } from './file_log/file_log';
+import { HostFileLog } from './file_log/file_log.web';
+import type { FileSystem } from './files/files';
+import { createWebFileSystem } from './files/files.web';
+import type { KeyValueStore, OldPreferences } from './key_value/key_value';
+import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
+import type { NativeHost } from './native_host/native_host';
+import { type BrowserPlugin, NoHost } from './native_host/native_host.web';
+import type { PlatformInfo } from './platform_info/platform_info';
+import { createWebPlatformInfo } from './platform_info/platform_info.web';
+import type { SecureStore } from './secure_store/secure_store';
+import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
+import type { SqliteDriver } from './sqlite/sqlite';
+import { createWebSqliteDriver } from './sqlite/sqlite.web';
+
+export interface Platform {
+  readonly info: PlatformInfo;
+  readonly keyValue: KeyValueStore;
+  readonly oldPreferences: OldPreferences;
+  readonly secureStore: SecureStore;
+  readonly sqlite: SqliteDriver;
+  readonly files: FileSystem;
+  readonly connectivity: Connectivity;
+  readonly host: NativeHost;
+  readonly audioRecorders: AudioRecorders;
+  readonly fileLog: FileLogService;
+  readonly dialer: Dialer;
+}
+
+export interface PlatformOptions {
+  /** Browser answers for plug-in channels (Badging API, Notification permission, …), by channel. */
+  browserPlugins?: Readonly<Record<string, BrowserPlugin>>;
+  /** Told when a store could not be used and the app goes on without it (or with a fresh one). */
+  onStorageProblem?: (what: string, error: unknown) => void;
+}
+
+let current: Platform | undefined;
+let starting: Promise<Platform> | undefined;
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** `localStorage`, or memory where the browser refuses it (its getter throws when storage is disabled). */
+function settingsStorage(report: (what: string, error: unknown) => void): Storage {
+  try {
+    const storage = globalThis.localStorage;
+    if (storage) return storage;
+    throw new Error('no localStorage');
+  } catch (error) {
+    report('localStorage', error);
+    return new MemoryStorage();
+  }
+}
+
+async function openSecureStore(report: (what: string, error: unknown) => void): Promise<SecureStore> {
+  try {
+    return await WebSecureStore.open();
+  } catch (error) {
+    // the app still starts; the login then lasts this session only
+    report('secure store', error);
+    return new SessionSecureStore();
+  }
+}
+
+async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
+  const report =
+    options.onStorageProblem ?? ((what, error) => console.warn(`${what} is unusable: ${describeError(error)}`));
+  const storage = settingsStorage(report);
+  const host = new NoHost();
+  for (const [channel, plugin] of Object.entries(options.browserPlugins ?? {})) {
+    host.registerBrowserPlugin(channel, plugin);
+  }
+  return {
+    info: createWebPlatformInfo(),
+    keyValue: new LocalStorageKeyValueStore(storage),
+    oldPreferences: new LocalStorageOldPreferences(storage),
+    secureStore: await openSecureStore(report),
+    sqlite: createWebSqliteDriver({
+      onCorrupt: (name, error) => report(`database ${name}`, error),
+      onSaveError: (name, error) => report(`saving database ${name}`, error),
+    }),
+    files: createWebFileSystem(),
+    connectivity: new WebConnectivity(),
+    host,
+    audioRecorders: createWebAudioRecorders(),
+    fileLog: new HostFileLog(host),
+    dialer: new WebDialer(),
+  };
+}
+
+/** Builds the browser's platform once (opening the secure store); later calls answer the same one. */
+export function initPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  if (current) return Promise.resolve(current);
+  if (!starting) {
+    const build = buildWebPlatform(options).then((built) => {
+      current = built;
+      return built;
+    });
+    build.catch(() => {
+      if (starting === build) starting = undefined;
+    });
+    starting = build;
+  }
+  return starting;
+}
+
+/** The platform built by `initPlatform` (or set by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform() was called before initPlatform() finished');
+  return current;
+}
+
+/** Puts a platform in place for a test (see `createFakePlatform`); undefined resets, so initPlatform builds anew. */
+export function setPlatformForTests(value: Platform | undefined): void {
+  current = value;
+  starting = undefined;
+}

@@ -1,0 +1,46 @@
+import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
+import { FakeConnectivity } from './connectivity/connectivity.fake';
+import { FakeDialer } from './dialer/dialer.fake';
+import { FakeFileLog } from './file_log/file_log.fake';
+import { createFakeFileSystem } from './files/files.fake';
+import type { Platform } from './index';
+import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
+import { FakeHost } from './native_host/native_host.fake';
+import { FakePlatformInfo } from './platform_info/platform_info.fake';
+import { MemorySecureStore } from './secure_store/secure_store.fake';
+import { createFakeSqliteDriver } from './sqlite/sqlite.fake';
+
+/** A platform of fakes, typed so tests reach their controls (`host.deliver`, `connectivity.setOnline`, …). */
+export interface FakePlatform extends Platform {
+  readonly info: FakePlatformInfo;
+  readonly secureStore: MemorySecureStore;
+  readonly connectivity: FakeConnectivity;
+  readonly host: FakeHost;
+  readonly audioRecorders: FakeAudioRecorders;
+  readonly fileLog: FakeFileLog;
+  readonly dialer: FakeDialer;
+}
+
+/**
+ * Fakes for every facility (SQLite is the real sql.js over memory), set up as a browser: `web`, online, not hosted.
+ * `overrides` replaces any of them, e.g. `{ info: new FakePlatformInfo({ os: 'android' }), host: new FakeHost() }`
+ * for the shell's branches.
+ */
+export function createFakePlatform(): FakePlatform;
+export function createFakePlatform<O extends Partial<Platform>>(overrides: O): Omit<FakePlatform, keyof O> & O;
+export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): Omit<FakePlatform, keyof O> & O {
+  const fakes: FakePlatform = {
+    info: new FakePlatformInfo(),
+    keyValue: createFakeKeyValueStore(),
+    oldPreferences: createFakeOldPreferences(),
+    secureStore: new MemorySecureStore(),
+    sqlite: createFakeSqliteDriver(),
+    files: createFakeFileSystem(),
+    connectivity: new FakeConnectivity(),
+    host: new FakeHost({ hosted: false }),
+    audioRecorders: new FakeAudioRecorders(),
+    fileLog: new FakeFileLog(),
+    dialer: new FakeDialer(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}

@@ -1,0 +1,197 @@
+import { IdbHandle, requestResult } from '../idb';
+import type { SecureStore } from './secure_store';
+
+const DATABASE = 'secure_store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER_KEY = 'master';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export interface WebSecureStoreOptions {
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+  databaseName?: string;
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
+}
+
+/**
+ * The browser's secure store: values are sealed with AES-GCM under a non-extractable WebCrypto key. The key object
+ * itself is kept in IndexedDB (the browser stores it without ever exposing its bytes), beside the sealed values; each
+ * value's name is its additional data, so a sealed value copied under another name does not open.
+ *
+ * A value that does not open (the key was lost or replaced, or the record was altered) reads as absent and is dropped.
+ */
+export class WebSecureStore implements SecureStore {
+  private readonly values = new Map<string, string>();
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly idb: IdbHandle,
+    private readonly subtle: SubtleCrypto,
+    private readonly random: Crypto,
+    private readonly key: CryptoKey,
+  ) {}
+
+  /** Opens the store and decrypts every stored value into memory. */
+  static async open(options: WebSecureStoreOptions = {}): Promise<WebSecureStore> {
+    const factory = options.indexedDB ?? globalThis.indexedDB;
+    const crypto = options.crypto ?? globalThis.crypto;
+    const idb = new IdbHandle(factory, options.databaseName ?? DATABASE, 1, (db) => {
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+    });
+    const key = await loadOrCreateKey(idb, crypto.subtle);
+    const store = new WebSecureStore(idb, crypto.subtle, crypto, key);
+    await store.load();
+    return store;
+  }
+
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  // async so that a bad argument rejects; the memory update still happens at the call, before the first await
+  async write(key: string, value: string): Promise<void> {
+    checkKey(key);
+    if (typeof value !== 'string') throw new TypeError('A secure value must be a text');
+    this.values.set(key, value);
+    return this.persist(async () => {
+      const sealed = await this.seal(key, value);
+      await this.idb.run(VALUES, 'readwrite', (tx) => {
+        tx.objectStore(VALUES).put(sealed, key);
+      });
+    });
+  }
+
+  async delete(key: string): Promise<void> {
+    checkKey(key);
+    this.values.delete(key);
+    return this.persist(() =>
+      this.idb.run(VALUES, 'readwrite', (tx) => {
+        tx.objectStore(VALUES).delete(key);
+      }),
+    );
+  }
+
+  /** Closes the IndexedDB connection (tests; the app keeps the store for its lifetime). */
+  close(): void {
+    this.idb.close();
+  }
+
+  /** Stores in call order: a later write of a key never lands before an earlier one. */
+  private persist(step: () => Promise<void>): Promise<void> {
+    const next = this.persisting.then(step);
+    this.persisting = next.catch(() => undefined);
+    return next;
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.idb.run(VALUES, 'readonly', async (tx) => {
+      const store = tx.objectStore(VALUES);
+      const [keys, sealed] = await Promise.all([requestResult(store.getAllKeys()), requestResult(store.getAll())]);
+      return keys.map((key, i) => [key, sealed[i]] as const);
+    });
+    const dropped: IDBValidKey[] = [];
+    for (const [key, sealed] of records) {
+      const value = typeof key === 'string' ? await this.open(key, sealed) : undefined;
+      if (value === undefined) dropped.push(key);
+      else this.values.set(key as string, value);
+    }
+    if (dropped.length > 0) {
+      await this.idb.run(VALUES, 'readwrite', (tx) => {
+        for (const key of dropped) tx.objectStore(VALUES).delete(key);
+      });
+    }
+  }
+
+  private async seal(name: string, value: string): Promise<SealedValue> {
+    const iv = this.random.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      this.key,
+      new TextEncoder().encode(value),
+    );
+    return { iv, data };
+  }
+
+  private async open(name: string, sealed: unknown): Promise<string | undefined> {
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+        this.key,
+        sealed.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function checkKey(key: string): void {
+  if (typeof key !== 'string' || key.length === 0) throw new Error('A secure store key must be a non-empty text');
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+/**
+ * The stored key, or a new one. The new key is made before the transaction (an await on WebCrypto would end it) and
+ * kept only when no other tab stored one meanwhile.
+ */
+async function loadOrCreateKey(idb: IdbHandle, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const existing = await idb.run(KEYS, 'readonly', (tx) => requestResult(tx.objectStore(KEYS).get(MASTER_KEY)));
+  if (isAesKey(existing)) return existing;
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  return idb.run(KEYS, 'readwrite', async (tx) => {
+    const keys = tx.objectStore(KEYS);
+    const stored: unknown = await requestResult(keys.get(MASTER_KEY));
+    if (isAesKey(stored)) return stored;
+    keys.put(fresh, MASTER_KEY);
+    return fresh;
+  });
+}
+
+/**
+ * Secrets kept for this session only: what the app falls back to where IndexedDB or WebCrypto cannot be used
+ * (storage disabled by the user, say), so that it still starts; the user then signs in again next time.
+ */
+export class SessionSecureStore implements SecureStore {
+  private readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    checkKey(key);
+    if (typeof value !== 'string') throw new TypeError('A secure value must be a text');
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    checkKey(key);
+    this.values.delete(key);
+  }
+}

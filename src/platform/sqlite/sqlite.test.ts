@@ -1,0 +1,298 @@
+import { IDBFactory } from 'fake-indexeddb';
+import initSqlJs from 'sql.js';
+import { describe, expect, it, vi } from 'vitest';
+import type { SqliteConnection, VersionedOpenOptions } from './sqlite';
+import { createFakeSqliteDriver, MemoryLocks, MemorySqliteFileStore } from './sqlite.fake';
+import { IndexedDbSqliteFileStore } from './sqlite_idb_store';
+
+const SCHEMA_V1 = 'CREATE TABLE child (id INTEGER PRIMARY KEY, name TEXT NOT NULL)';
+
+function tableNames(db: SqliteConnection): string[] {
+  return db
+    .query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .map((row) => row.name);
+}
+
+async function storedRows(bytes: Uint8Array | undefined, sql: string): Promise<unknown[][]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(bytes);
+  try {
+    return db.exec(sql)[0]?.values ?? [];
+  } finally {
+    db.close();
+  }
+}
+
+describe('versioned open', () => {
+  it('creates, reopens and upgrades the schema, configuring at every open', async () => {
+    const files = new MemorySqliteFileStore();
+    const calls: string[] = [];
+    const options = (version: number): VersionedOpenOptions => ({
+      version,
+      onConfigure: (db) => {
+        calls.push('configure');
+        db.execute('PRAGMA foreign_keys = ON');
+      },
+      onCreate: (db, v) => {
+        calls.push(`create ${v}`);
+        db.execute(SCHEMA_V1);
+        if (v >= 2) db.execute('CREATE TABLE card (id INTEGER PRIMARY KEY)');
+      },
+      onUpgrade: (db, from, to) => {
+        calls.push(`upgrade ${from}->${to}`);
+        db.execute('CREATE TABLE card (id INTEGER PRIMARY KEY)');
+      },
+      onOpen: (db) => {
+        calls.push(`open ${db.getUserVersion()}`);
+      },
+    });
+
+    const first = await createFakeSqliteDriver({ files }).openVersioned('cache', options(1));
+    expect(calls.splice(0)).toEqual(['configure', 'create 1', 'open 1']);
+    expect(first.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    first.execute('INSERT INTO child (name) VALUES (?)', ['小明']);
+    await first.close();
+
+    const same = await createFakeSqliteDriver({ files }).openVersioned('cache', options(1));
+    expect(calls.splice(0)).toEqual(['configure', 'open 1']);
+    await same.close();
+
+    const upgraded = await createFakeSqliteDriver({ files }).openVersioned('cache', options(2));
+    expect(calls.splice(0)).toEqual(['configure', 'upgrade 1->2', 'open 2']);
+    expect(tableNames(upgraded)).toEqual(['card', 'child']);
+    expect(upgraded.query('SELECT name FROM child')).toEqual([{ name: '小明' }]);
+    await upgraded.close();
+
+    // a database from a newer release: no schema work, the version is set to this one
+    const older = await createFakeSqliteDriver({ files }).openVersioned('cache', options(1));
+    expect(calls.splice(0)).toEqual(['configure', 'open 1']);
+    expect(tableNames(older)).toEqual(['card', 'child']);
+    await older.close();
+  });
+
+  it.each([
+    ['onCreate', 0],
+    ['onUpgrade', 1],
+  ] as const)('rolls everything back when %s fails, closes and rejects', async (failing, storedVersion) => {
+    const files = new MemorySqliteFileStore();
+    if (storedVersion > 0) {
+      const db = await createFakeSqliteDriver({ files }).openVersioned('cache', {
+        version: storedVersion,
+        onCreate: (tx) => tx.execute(SCHEMA_V1),
+      });
+      await db.close();
+    }
+    const before = files.files.get('cache')?.slice();
+    const onOpen = vi.fn();
+    const failingWork = (db: SqliteConnection) => {
+      db.execute('CREATE TABLE half_done (x)');
+      db.execute('INSERT INTO half_done VALUES (1)');
+      throw new Error('migration broke');
+    };
+    const driver = createFakeSqliteDriver({ files });
+    await expect(
+      driver.openVersioned('cache', {
+        version: 2,
+        onCreate: failing === 'onCreate' ? failingWork : undefined,
+        onUpgrade: failing === 'onUpgrade' ? failingWork : undefined,
+        onOpen,
+      }),
+    ).rejects.toThrow('migration broke');
+    expect(onOpen).not.toHaveBeenCalled();
+    expect(files.files.get('cache')).toEqual(before);
+
+    // closed: the same driver opens it again, finding the old state
+    const again = await driver.open('cache');
+    expect(again.getUserVersion()).toBe(storedVersion);
+    expect(tableNames(again)).toEqual(storedVersion > 0 ? ['child'] : []);
+    await again.close();
+  });
+
+  it('closes and rejects when onOpen fails, keeping the committed schema', async () => {
+    const files = new MemorySqliteFileStore();
+    const driver = createFakeSqliteDriver({ files });
+    await expect(
+      driver.openVersioned('cache', {
+        version: 1,
+        onCreate: (db) => db.execute(SCHEMA_V1),
+        onOpen: () => Promise.reject(new Error('open hook failed')),
+      }),
+    ).rejects.toThrow('open hook failed');
+    expect(await storedRows(files.files.get('cache'), 'PRAGMA user_version')).toEqual([[1]]);
+    await (await driver.open('cache')).close();
+  });
+});
+
+describe('statements', () => {
+  it('binds positional, numbered and named parameters, never splicing them into SQL', async () => {
+    const db = await createFakeSqliteDriver().open('params');
+    db.execute('CREATE TABLE t (a, b, c)');
+    const hostile = "x'); DROP TABLE t; --";
+    expect(db.execute('INSERT INTO t VALUES (?, ?, ?)', [1, hostile, null])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    db.execute('INSERT INTO t VALUES (?2, ?1, ?2)', ['first', 'second']);
+    db.execute('INSERT INTO t VALUES (:a, $b, @c)', { ':a': 3.5, $b: new Uint8Array([1, 2]), '@c': '三' });
+
+    expect(db.query('SELECT a, b, c FROM t ORDER BY rowid')).toEqual([
+      { a: 1, b: hostile, c: null },
+      { a: 'second', b: 'first', c: 'second' },
+      { a: 3.5, b: new Uint8Array([1, 2]), c: '三' },
+    ]);
+    expect(db.query('SELECT count(*) AS n FROM t WHERE b = ?1 OR c = ?1', ['second'])).toEqual([{ n: 1 }]);
+    await db.close();
+  });
+
+  it.each([
+    ['a boolean', 'SELECT ?', [true]],
+    ['a date', 'SELECT ?', [new Date()]],
+    ['undefined', 'SELECT ?', [undefined]],
+    ['a named key without its prefix', 'SELECT :a', { a: 1 }],
+    ['a second statement after a bound one', 'SELECT ?; DROP TABLE t', [1]],
+  ])('refuses %s', async (_, sql, params) => {
+    const db = await createFakeSqliteDriver().open('refuse');
+    db.execute('CREATE TABLE t (a)');
+    expect(() => db.query(sql, params as never)).toThrow();
+    expect(tableNames(db)).toEqual(['t']);
+    await db.close();
+  });
+
+  it('runs transactions one after another and rolls back a failed one', async () => {
+    const db = await createFakeSqliteDriver().open('tx');
+    db.execute('CREATE TABLE log (entry TEXT)');
+    const order: string[] = [];
+    const slow = db.transaction(async (tx) => {
+      tx.execute("INSERT INTO log VALUES ('slow 1')");
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      // writes beside the running transaction are refused rather than mixed into it
+      expect(() => db.execute("INSERT INTO log VALUES ('outside')")).toThrow(/transaction is running/);
+      tx.execute("INSERT INTO log VALUES ('slow 2')");
+      order.push('slow');
+    });
+    const failing = db.transaction((tx) => {
+      tx.execute("INSERT INTO log VALUES ('lost')");
+      throw new Error('no');
+    });
+    const nested = db.transaction(async (tx) => {
+      tx.execute("INSERT INTO log VALUES ('outer')");
+      await expect(
+        tx.transaction((inner) => {
+          inner.execute("INSERT INTO log VALUES ('inner lost')");
+          throw new Error('inner no');
+        }),
+      ).rejects.toThrow('inner no');
+      order.push('nested');
+      return 'done';
+    });
+    await expect(failing).rejects.toThrow('no');
+    await expect(nested).resolves.toBe('done');
+    await slow;
+    expect(order).toEqual(['slow', 'nested']);
+    expect(db.query('SELECT entry FROM log').map((row) => row.entry)).toEqual(['slow 1', 'slow 2', 'outer']);
+    await db.close();
+  });
+});
+
+describe('saving', () => {
+  it('writes several writes of one tick back in one save, and once more after a transaction', async () => {
+    const files = new MemorySqliteFileStore();
+    const db = await createFakeSqliteDriver({ files }).open('cache');
+    db.execute(SCHEMA_V1);
+    db.execute('INSERT INTO child (name) VALUES (?)', ['a']);
+    db.execute('INSERT INTO child (name) VALUES (?)', ['b']);
+    await vi.waitFor(() => expect(files.writes.get('cache')).toBe(1));
+    expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['a'], ['b']]);
+
+    await db.transaction((tx) => {
+      tx.execute('INSERT INTO child (name) VALUES (?)', ['c']);
+      tx.execute('DELETE FROM child WHERE name = ?', ['a']);
+    });
+    await vi.waitFor(() => expect(files.writes.get('cache')).toBe(2));
+    expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['b'], ['c']]);
+    // nothing new to write
+    await db.flush();
+    db.query('SELECT * FROM child');
+    await db.close();
+    expect(files.writes.get('cache')).toBe(2);
+  });
+
+  it('lets a running transaction finish when closed, and stores it', async () => {
+    const files = new MemorySqliteFileStore();
+    const db = await createFakeSqliteDriver({ files }).open('cache');
+    db.execute(SCHEMA_V1);
+    const running = db.transaction(async (tx) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      tx.execute('INSERT INTO child (name) VALUES (?)', ['late']);
+    });
+    const closed = db.close();
+    expect(() => db.query('SELECT 1')).toThrow(/closed/);
+    await Promise.all([running, closed]);
+    expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['late']]);
+  });
+
+  it('flush writes back at once', async () => {
+    const files = new MemorySqliteFileStore();
+    // saves that were scheduled never run: only flush stores
+    const db = await createFakeSqliteDriver({ files, scheduleSave: () => undefined }).open('cache');
+    db.execute(SCHEMA_V1);
+    expect(files.files.has('cache')).toBe(false);
+    await db.flush();
+    expect(await storedRows(files.files.get('cache'), "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      ['child'],
+    ]);
+    await db.close();
+  });
+
+  it('reports a stored file that is not a database, sets it aside and starts empty', async () => {
+    const files = new MemorySqliteFileStore();
+    const garbage = new TextEncoder().encode('这不是数据库 '.repeat(400));
+    await files.write('cache', garbage);
+    const onCorrupt = vi.fn();
+    const driver = createFakeSqliteDriver({ files, onCorrupt });
+
+    const db = await driver.open('cache');
+    expect(onCorrupt).toHaveBeenCalledWith('cache', expect.any(Error));
+    expect(files.files.has('cache')).toBe(false);
+    expect(tableNames(db)).toEqual([]);
+    db.execute(SCHEMA_V1);
+    await db.close();
+    expect(await storedRows(files.files.get('cache'), 'SELECT count(*) FROM child')).toEqual([[0]]);
+  });
+
+  it('keeps database files in IndexedDB across a reload', async () => {
+    const indexedDB = new IDBFactory();
+    const first = await createFakeSqliteDriver({ files: new IndexedDbSqliteFileStore(indexedDB) }).open('cache');
+    first.execute(SCHEMA_V1);
+    first.execute('INSERT INTO child (name) VALUES (?)', ['小红']);
+    await first.close();
+
+    const driver = createFakeSqliteDriver({ files: new IndexedDbSqliteFileStore(indexedDB) });
+    expect(await driver.exists('cache')).toBe(true);
+    const reloaded = await driver.open('cache');
+    expect(reloaded.query('SELECT name FROM child')).toEqual([{ name: '小红' }]);
+    await driver.deleteDatabase('cache');
+    expect(await driver.exists('cache')).toBe(false);
+  });
+
+  it('lets one tab write back; another works in memory and takes over when the lock is released', async () => {
+    const files = new MemorySqliteFileStore();
+    const locks = new MemoryLocks();
+    const tabA = await createFakeSqliteDriver({ files, locks }).open('cache');
+    const tabB = await createFakeSqliteDriver({ files, locks }).open('cache');
+    expect([tabA.isWriter, tabB.isWriter]).toEqual([true, false]);
+
+    tabA.execute('CREATE TABLE a_was_here (x)');
+    tabB.execute('CREATE TABLE b_was_here (x)');
+    await tabA.flush();
+    await tabB.flush();
+    const tables = "SELECT name FROM sqlite_master WHERE type = 'table'";
+    expect(await storedRows(files.files.get('cache'), tables)).toEqual([['a_was_here']]);
+
+    await tabA.close();
+    await vi.waitFor(() => expect(tabB.isWriter).toBe(true));
+    // the new writer stores its own copy, which had changed
+    await vi.waitFor(async () => expect(await storedRows(files.files.get('cache'), tables)).toEqual([['b_was_here']]));
+    await tabB.close();
+  });
+});
