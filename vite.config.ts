@@ -8,6 +8,7 @@ function pageInputs(): Record<string, string> {
   const inputs: Record<string, string> = { main: resolve(projectRoot, 'index.html') };
   if (process.env.APP_TEST_PAGES === '1') {
     inputs.navigator_harness = resolve(projectRoot, 'e2e/pages/navigator.html');
+    inputs.gallery = resolve(projectRoot, 'e2e/pages/gallery.html');
   }
   return inputs;
 }
