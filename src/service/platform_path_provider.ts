@@ -1,4 +1,4 @@
-import { normalizePath } from '../platform/files/file_path';
+import { normalizePath, percentDecoded } from '../platform/files/file_path';
 import { FOLDER_KINDS, type FolderKind } from '../platform/files/files';
 
 /**
@@ -29,17 +29,6 @@ export function resolveAppPath(text: string): AppLocation {
   if (!(FOLDER_KINDS as readonly string[]).includes(folder))
     throw new Error(`Not a path of the app's folders: ${text}`);
   return { folder: folder as FolderKind, path: normalizePath(slash < 0 ? '' : rest.slice(slash + 1)) };
-}
-
-/** Undoes percent-encoding once; a malformed escape is kept as it is. */
-function percentDecoded(text: string): string {
-  return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run;
-    }
-  });
 }
 
 const MAX_DECODE_ROUNDS = 3;

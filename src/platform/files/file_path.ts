@@ -19,7 +19,7 @@ function escapes(segment: string): boolean {
 }
 
 /** Undoes percent-encoding once; a malformed escape is left as it is. */
-function percentDecoded(text: string): string {
+export function percentDecoded(text: string): string {
   return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
     try {
       return decodeURIComponent(run);
