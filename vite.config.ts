@@ -9,6 +9,7 @@ function pageInputs(): Record<string, string> {
   if (process.env.APP_TEST_PAGES === '1') {
     inputs.navigator_harness = resolve(projectRoot, 'e2e/pages/navigator.html');
     inputs.gallery = resolve(projectRoot, 'e2e/pages/gallery.html');
+    inputs.database_harness = resolve(projectRoot, 'e2e/pages/database.html');
   }
   return inputs;
 }

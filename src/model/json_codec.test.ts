@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError, JsonReader, keep } from './json_codec';
+import { JsonFormatError, JsonReader, keep, readList } from './json_codec';
 
 describe('JsonReader', () => {
   const reader = new JsonReader(
@@ -43,6 +43,18 @@ describe('JsonReader', () => {
 
   it('refuses a JSON value that is not an object', () => {
     for (const json of [null, [], 'text', 3]) expect(() => new JsonReader(json, 'T')).toThrow(JsonFormatError);
+  });
+});
+
+describe('text maps and top-level lists', () => {
+  it('reads a map of texts and a list answer, failing on a wrong value', () => {
+    const r = new JsonReader({ m: { a: 'x' }, bad: { a: 1 }, list: [] }, 'T');
+    expect(r.stringMap('m')).toEqual({ a: 'x' });
+    expect(r.stringMap('missing')).toBeNull();
+    expect(() => r.stringMap('bad')).toThrow('T.bad.a: expected a text, got number');
+    expect(() => r.stringMap('list')).toThrow(JsonFormatError);
+    expect(readList([1, 2], 'L', (n) => Number(n) * 2)).toEqual([2, 4]);
+    for (const value of [null, {}, 'x']) expect(() => readList(value, 'L', () => 1)).toThrow('L: expected a list');
   });
 });
 

@@ -133,6 +133,41 @@ export class JsonReader {
     });
   }
 
+  /** A list of integers that is always present. */
+  requiredIntList(key: string): number[] {
+    const value = this.intList(key);
+    if (value === null) this.fail(key, 'a list', null);
+    return value;
+  }
+
+  /** A list of real numbers (integers are reals too). */
+  doubleList(key: string): number[] | null {
+    return this.list(key, (entry, index) => this.doubleItem(entry, `${key}[${index}]`));
+  }
+
+  /** A list of lists of real numbers, such as the points of a figure. */
+  doubleLists(key: string): number[][] | null {
+    return this.list(key, (entry, index) => {
+      if (!Array.isArray(entry)) this.fail(`${key}[${index}]`, 'a list', entry);
+      return entry.map((item, inner) => this.doubleItem(item, `${key}[${index}][${inner}]`));
+    });
+  }
+
+  private doubleItem(entry: unknown, where: string): number {
+    if (typeof entry !== 'number' || !Number.isFinite(entry)) this.fail(where, 'a number', entry);
+    return entry;
+  }
+
+  /** A JSON object whose values are all texts. */
+  stringMap(key: string): Record<string, string> | null {
+    const value = this.map(key);
+    if (value === null) return null;
+    for (const [name, entry] of Object.entries(value)) {
+      if (typeof entry !== 'string') this.fail(`${key}.${name}`, 'a text', entry);
+    }
+    return value as Record<string, string>;
+  }
+
   /** A JSON object kept as it is (a map with text keys). */
   map(key: string): JsonObject | null {
     const value = this.value(key);
@@ -145,6 +180,12 @@ export class JsonReader {
   any(key: string): unknown {
     return this.value(key);
   }
+}
+
+/** A JSON list whose items are read by `item` (an API answer's `data`), or a `JsonFormatError` naming it. */
+export function readList<T>(value: unknown, type: string, item: (json: unknown, index: number) => T): T[] {
+  if (!Array.isArray(value)) throw new JsonFormatError(`${type}: expected a list, got ${describe(value)}`);
+  return value.map((entry, index) => item(entry, index));
 }
 
 /** What a record writes into its JSON: nested records by their own `toJson`. */

@@ -82,11 +82,17 @@ function parsePart(head: string, content: Buffer, form: MultipartForm): void {
   if (name === undefined) throw new MultipartError('part without a name');
   const extended = params['filename*'] === undefined ? undefined : extendedFilename(params['filename*']);
   const filename = extended ?? params.filename;
-  if (filename === undefined) {
+  const ownType = headers['content-type'];
+  // a part with a content type of its own is a file even without a file name (some encoders leave it out)
+  if (filename === undefined && ownType === undefined) {
     addValue(form.fields, name, content.toString('utf8'));
   } else {
-    const contentType = headers['content-type'] || 'application/octet-stream';
-    form.files.push({ name, filename, contentType, bytes: Buffer.from(content) });
+    form.files.push({
+      name,
+      filename: filename ?? '',
+      contentType: ownType || 'application/octet-stream',
+      bytes: Buffer.from(content),
+    });
   }
 }
 

@@ -24,7 +24,7 @@ function Index() {
       <ul>
         {sections.map((s) => (
           <li key={s.id}>
-            <a href={`?section=${s.id}`}>{s.title}</a>
+            <a href={`/e2e/pages/gallery.html?section=${s.id}`}>{s.title}</a>
           </li>
         ))}
       </ul>

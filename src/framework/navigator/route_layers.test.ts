@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { swipeShouldPop } from './edge_swipe';
 import { coveredRoutes, finishTransition, type RouteLayer, reconcileLayers } from './route_layers';
-import type { RouteKind, StackEntry } from './route_types';
+import type { RouteArguments, RouteDefinition, RouteKind, StackEntry } from './route_types';
 
-function entry(id: number, kind: RouteKind = 'page', ignoreTransition = false): StackEntry {
+function entry(
+  id: number,
+  kind: RouteKind = 'page',
+  ignoreTransition: RouteDefinition['ignoreTransition'] = false,
+  args?: RouteArguments,
+): StackEntry {
   return {
-    route: { id, name: `r${id}`, arguments: undefined, kind, isCurrent: false },
+    route: { id, name: `r${id}`, arguments: args, kind, isCurrent: false },
     definition: { build: () => null, ignoreTransition },
     popup: undefined,
   };
@@ -26,6 +31,18 @@ describe('reconcileLayers', () => {
     ['a route removed below the top goes at once', [b], true, ['2:idle']],
     ['nothing moves without transitions', [a], false, ['1:idle']],
     ['ignoreTransition skips the enter', [a, b, entry(4, 'popup', true)], true, ['1:idle', '2:idle', '4:idle']],
+    [
+      'a per-push ignoreTransition reads the arguments',
+      [a, b, entry(5, 'page', (args) => args?.instant === true, { instant: true })],
+      true,
+      ['1:idle', '2:idle', '5:idle'],
+    ],
+    [
+      'a per-push ignoreTransition may keep the transition',
+      [a, b, entry(6, 'page', (args) => args?.instant === true, { instant: 'true' })],
+      true,
+      ['1:idle', '2:idle', '6:entering'],
+    ],
   ])('%s', (_, stack, animate, expected) => {
     expect(view(reconcileLayers(rest, stack, animate))).toEqual(expected);
   });

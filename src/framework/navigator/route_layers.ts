@@ -16,7 +16,8 @@ export interface RouteLayer {
 export const transitionMs: Record<RouteKind, number> = { page: 335, transparent: 350, popup: 200 };
 
 export function hasTransition(entry: StackEntry): boolean {
-  return !entry.definition.ignoreTransition;
+  const ignore = entry.definition.ignoreTransition;
+  return !(typeof ignore === 'function' ? ignore(entry.route.arguments) : ignore);
 }
 
 /**

@@ -33,8 +33,8 @@ export interface RouteDefinition {
   build: (route: RouteInfo) => ReactNode;
   /** Default `page`, or `popup` when `popup` options are given. */
   kind?: RouteKind;
-  /** Shows and removes the route without its transition. */
-  ignoreTransition?: boolean;
+  /** Shows and removes the route without its transition; a function decides per push, from its arguments. */
+  ignoreTransition?: boolean | ((args: RouteArguments | undefined) => boolean);
   /** Mask and dismissal of a popup route. */
   popup?: PopupOptions;
 }

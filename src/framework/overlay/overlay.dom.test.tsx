@@ -96,6 +96,18 @@ describe('loading overlay', () => {
     expect(clicked).toHaveBeenCalledOnce();
     navigator.dispose();
   });
+
+  it("draws the caller's own content in place of the default box", () => {
+    const controller = new OverlayController();
+    const navigator = new Navigator({ routes: { home: { build: () => <p>首页</p> } }, initialRoute: 'home' });
+    render(<AppRoot navigator={navigator} overlay={controller} transitions={false} />);
+    act(() => void controller.showLoading({ render: () => <p>自定义加载</p> }));
+    expect(screen.getByText('自定义加载')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: '正在提交' })).toBeNull();
+    act(() => controller.hideLoading());
+    expect(screen.queryByText('自定义加载')).toBeNull();
+    navigator.dispose();
+  });
 });
 
 describe('floating windows', () => {

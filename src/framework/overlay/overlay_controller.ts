@@ -40,6 +40,8 @@ export interface LoadingOptions {
   message?: string;
   /** The colour of the barrier over the app; transparent by default. */
   barrierColor?: string;
+  /** Draws the overlay's content in place of the default spinner box (the app's own loading look). */
+  render?: () => ReactNode;
 }
 
 export interface ToastOptions {
@@ -140,8 +142,8 @@ export class OverlayController {
   }
 
   /** Shows the modal loading overlay, or updates the one on screen; settles when `hideLoading` closes it. */
-  showLoading({ message, barrierColor }: LoadingOptions = {}): Promise<void> {
-    const render = () => createElement(LoadingIndicator, { message });
+  showLoading({ message, barrierColor, render: custom }: LoadingOptions = {}): Promise<void> {
+    const render = custom ?? (() => createElement(LoadingIndicator, { message }));
     const loading = this.loading;
     const current = loading && this.live.find((item) => item.entry.id === loading.id);
     if (loading && current) {

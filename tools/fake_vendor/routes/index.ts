@@ -1,10 +1,34 @@
 import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
+import * as child from './child';
+import * as config from './config';
+import * as contact from './contact';
 import * as demo from './demo';
+import * as device from './device';
+import * as drovik from './drovik';
+import * as h5service from './h5service';
+import * as login from './login';
+import * as message from './message';
+import * as notification from './notification';
+import * as school from './school';
+import * as user from './user';
 
 /** Each area of the vendor's API is one module with its routes, its state slice and its seeding. */
 export interface RouteModule {
   register(router: Router, state: FakeVendorState): void;
 }
 
-export const routeModules: readonly RouteModule[] = [demo];
+export const routeModules: readonly RouteModule[] = [
+  config,
+  demo,
+  device,
+  school,
+  user,
+  login,
+  child,
+  contact,
+  message,
+  notification,
+  drovik,
+  h5service,
+];

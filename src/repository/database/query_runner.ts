@@ -1,0 +1,99 @@
+import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
+import { XLog } from '../../util/log/x_log';
+import type { EntityTable } from './entity_table';
+
+function quoted(name: string): string {
+  return `\`${name}\``;
+}
+
+function placeholders(from: number, count: number): string {
+  return Array.from({ length: count }, (_, i) => `?${from + i}`).join(', ');
+}
+
+/**
+ * Runs the DAOs' statements on the one connection. Each call is its own transaction, so calls run one after
+ * another and a write never meets another caller's open transaction.
+ */
+export class QueryRunner {
+  constructor(private readonly connection: SqliteConnection) {}
+
+  /** Rows of one statement, each through `map`. */
+  queryList<T>(sql: string, params: readonly SqlValue[], map: (row: SqlRow) => T): Promise<T[]> {
+    return this.connection.transaction((tx) => tx.query(sql, params).map(map));
+  }
+
+  /** None for no row; more than one row is an error. */
+  async query<T>(sql: string, params: readonly SqlValue[], map: (row: SqlRow) => T): Promise<T | null> {
+    const rows = await this.queryList(sql, params, map);
+    if (rows.length > 1) throw new Error(`Expected at most one row, got ${rows.length}`);
+    return rows[0] ?? null;
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.connection.transaction((tx) => {
+      tx.execute(sql, params);
+    });
+  }
+
+  /** Runs `work` with the connection of one transaction. */
+  transaction<T>(work: (tx: SqliteConnection) => T): Promise<T> {
+    return this.connection.transaction(work);
+  }
+}
+
+/** INSERT OR REPLACE of whole records: a row with the same key is replaced. */
+export class InsertionAdapter<R> {
+  private readonly sql: string;
+
+  constructor(
+    private readonly runner: QueryRunner,
+    private readonly table: EntityTable<R>,
+  ) {
+    const names = table.columnNames;
+    this.sql = `INSERT OR REPLACE INTO ${quoted(table.name)} (${names.map(quoted).join(', ')}) VALUES (${placeholders(1, names.length)})`;
+  }
+
+  insert(record: R): Promise<void> {
+    return this.insertList([record]);
+  }
+
+  /**
+   * One batch in one transaction, in list order. A record that leaves a NOT NULL column empty is skipped and
+   * logged, so the rest of the list is still stored.
+   */
+  async insertList(records: readonly R[]): Promise<void> {
+    if (records.length === 0) return;
+    const rows = records.map((record) => this.table.toRow(record));
+    await this.runner.transaction((tx) => {
+      rows.forEach((row, index) => {
+        const missing = this.table.missingRequired(row);
+        if (missing.length > 0) {
+          XLog.e(`Skipped ${this.table.name} record ${index + 1} of ${rows.length}: no ${missing.join(', ')}`);
+          return;
+        }
+        tx.execute(this.sql, row);
+      });
+    });
+  }
+}
+
+/** UPDATE OR ABORT of a whole record by its key; no stored row with that key changes nothing. */
+export class UpdateAdapter<R> {
+  private readonly sql: string;
+
+  constructor(
+    private readonly runner: QueryRunner,
+    private readonly table: EntityTable<R>,
+  ) {
+    const names = table.columnNames;
+    const sets = names.map((name, i) => `${quoted(name)} = ?${i + 1}`).join(', ');
+    const keys = table.primaryKey.map((key, i) => `${quoted(key)} = ?${names.length + i + 1}`).join(' AND ');
+    this.sql = `UPDATE OR ABORT ${quoted(table.name)} SET ${sets} WHERE ${keys}`;
+  }
+
+  async update(record: R): Promise<void> {
+    const row = this.table.toRow(record);
+    const keys = this.table.keyIndexes().map((i) => row[i] ?? null);
+    await this.runner.execute(this.sql, [...row, ...keys]);
+  }
+}

@@ -1,0 +1,52 @@
+import { DeviceBindInfo, type DeviceBindInfoFields } from '../../../model/device/device_bind_info';
+import { DeviceBindInfoAnimConverter } from '../../converter/device_bind_info_anim_type_converter';
+import { col, defineTable } from '../../database/entity_table';
+import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+
+export const deviceBindTable = defineTable<DeviceBindInfo, DeviceBindInfoFields>({
+  name: 'device_bind',
+  columns: {
+    snCode: col.requiredText,
+    ownerUid: col.text,
+    ownerName: col.text,
+    bindUserUid: col.text,
+    bindUserName: col.text,
+    bindUserHeadImageUrl: col.text,
+    bindSchoolUid: col.text,
+    phone: col.text,
+    company: col.text,
+    iconUrl: col.text,
+    hardwareVersion: col.text,
+    animationData: col.converted(new DeviceBindInfoAnimConverter()),
+  },
+  primaryKey: ['snCode'],
+  build: (fields) => new DeviceBindInfo(fields),
+});
+
+/** The bound cards, one row each. */
+export abstract class DeviceBindDao {
+  abstract getAllDevices(): Promise<DeviceBindInfo[]>;
+  abstract saveAllDevices(devices: readonly DeviceBindInfo[]): Promise<void>;
+  abstract deleteAllDevices(): Promise<void>;
+}
+
+export class DeviceBindDaoImpl extends DeviceBindDao {
+  private readonly insertion: InsertionAdapter<DeviceBindInfo>;
+
+  constructor(private readonly runner: QueryRunner) {
+    super();
+    this.insertion = new InsertionAdapter(runner, deviceBindTable);
+  }
+
+  getAllDevices(): Promise<DeviceBindInfo[]> {
+    return this.runner.queryList('SELECT * FROM device_bind', [], (row) => deviceBindTable.fromRow(row));
+  }
+
+  saveAllDevices(devices: readonly DeviceBindInfo[]): Promise<void> {
+    return this.insertion.insertList(devices);
+  }
+
+  deleteAllDevices(): Promise<void> {
+    return this.runner.execute('DELETE FROM device_bind');
+  }
+}
