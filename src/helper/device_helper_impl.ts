@@ -63,6 +63,8 @@ export class DeviceHelperImpl extends DeviceHelper {
   private readonly classDisableStream = new ReplayStream<CardRule<ClassDisableConfig> | null>();
   private readonly schoolClassDisableStream = new ReplayStream<CardRule<SchoolClassDisableConfig> | null>();
   private readonly regionsConverter = new SafeAreaInfoV2Converter();
+  /** Counts the wipes: an answer that arrives after one belongs to the previous account and is not cached. */
+  private generation = 0;
 
   // the database is opened before the helpers are made, but looked up late so the helper can be made without it
   private get database(): QuomDatabase {
@@ -80,6 +82,7 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   async clearData(): Promise<void> {
+    this.generation++;
     // memory first: nothing of the previous account may be shown while the tables are emptied, or after a failure
     this.devices = [];
     this.safeAreaMap.clear();
@@ -90,10 +93,11 @@ export class DeviceHelperImpl extends DeviceHelper {
     this.classDisableStream.emit(null);
     this.schoolClassDisableStream.emit(null);
     const db = this.database;
-    await runEvery([
-      () => db.deviceBindDao.deleteAllDevices(),
-      () => db.deviceSafeAreaDao.deleteSafeAreaForAllDevices(),
-      () => db.deviceSmsDao.deleteSmsListForAllDevices(),
+    // every table is emptied even when one fails; the first failure is the wipe's
+    await allOrFirstFailure([
+      db.deviceBindDao.deleteAllDevices(),
+      db.deviceSafeAreaDao.deleteSafeAreaForAllDevices(),
+      db.deviceSmsDao.deleteSmsListForAllDevices(),
     ]);
   }
 
@@ -106,14 +110,20 @@ export class DeviceHelperImpl extends DeviceHelper {
   async getDeviceListAsync(): Promise<readonly DeviceBindInfo[]> {
     const userId = this.userHelper.getUserID();
     if (StringUtil.isEmpty(userId)) return [];
+    const generation = this.generation;
     const devices = (await this.deviceApi.getDeviceListByUserId(userId!)) ?? [];
+    if (this.wipedSince(generation)) return devices;
     await this.database.deviceBindDao.replaceAllDevices(devices);
+    // a wipe during the write empties the table after it, and has emptied memory already
+    if (this.wipedSince(generation)) return devices;
     this.devices = [...devices];
     return this.devices;
   }
 
   async getDeviceInfoAsync(snCode: string): Promise<DeviceBindInfo> {
+    const generation = this.generation;
     const info = await this.deviceApi.getDeviceBindInfo(snCode);
+    if (this.wipedSince(generation)) return info;
     if (!StringUtil.isEmpty(info.ownerUid) && info.ownerUid === this.userHelper.getUserID()) {
       const index = this.devices.findIndex((device) => device.snCode === info.snCode);
       if (index >= 0) this.devices[index] = info;
@@ -174,7 +184,7 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   setDevicePhoneNumber(phone: string, snCode: string): Promise<number | null> {
-    return this.deviceApi.setDevicePhoneNumber(new DeviceSetPhoneInfo({ snCode, phone, company: DEVICE_COMPANY }));
+    return this.deviceApi.setDevicePhoneNumber(new DeviceSetPhoneInfo({ snCode, phone }));
   }
 
   enableDeviceLocationSwitch(snCode: string, on: boolean): Promise<number | null> {
@@ -228,20 +238,23 @@ export class DeviceHelperImpl extends DeviceHelper {
   // class-time disable rules
 
   async getClassDisableConfigAsync(snCode: string): Promise<ClassDisableConfig> {
+    const generation = this.generation;
     const rule = await this.deviceApi.getClassDisableConfig(snCode);
-    this.classDisableStream.emit({ snCode, rule });
+    if (!this.wipedSince(generation)) this.classDisableStream.emit({ snCode, rule });
     return rule;
   }
 
   async saveClassDisableConfig(snCode: string, config: ClassDisableConfig): Promise<number | null> {
+    const generation = this.generation;
     const answer = await this.deviceApi.saveClassDisableConfig(snCode, config);
-    if (answer === 0) this.classDisableStream.emit({ snCode, rule: config });
+    if (answer === 0 && !this.wipedSince(generation)) this.classDisableStream.emit({ snCode, rule: config });
     return answer;
   }
 
   async getSchoolDisableConfigAsync(snCode: string): Promise<SchoolClassDisableConfig> {
+    const generation = this.generation;
     const rule = await this.deviceApi.getSchoolClassDisableConfig(snCode);
-    this.schoolClassDisableStream.emit({ snCode, rule });
+    if (!this.wipedSince(generation)) this.schoolClassDisableStream.emit({ snCode, rule });
     return rule;
   }
 
@@ -275,10 +288,13 @@ export class DeviceHelperImpl extends DeviceHelper {
   // collected SMS
 
   async loadSMSWrapper(snCode: string): Promise<SmsListInfo> {
+    const generation = this.generation;
     const page = await this.getSMSWrapperAsync(snCode, SMS_FIRST_PAGE);
     // the row is keyed by the card, so a page that does not name it is stored under the card asked for
     const cached = page.deviceSN === snCode ? page : withDeviceSN(page, snCode);
+    if (this.wipedSince(generation)) return cached;
     await this.database.deviceSmsDao.insertSmsList(cached);
+    if (this.wipedSince(generation)) return cached;
     this.smsMap.set(snCode, cached);
     return this.getSMSWrapperSync(snCode);
   }
@@ -288,8 +304,9 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   async deleteSMS(snCode: string, messageIds: readonly string[]): Promise<number | null> {
+    const generation = this.generation;
     const answer = await this.deviceApi.deleteSMS(snCode, messageIds);
-    if (answer !== 0) return answer;
+    if (answer !== 0 || this.wipedSince(generation)) return answer;
     const page = this.getSMSWrapperSync(snCode);
     const removed = new Set(messageIds);
     const before = page.totalCount ?? page.result.length;
@@ -298,7 +315,7 @@ export class DeviceHelperImpl extends DeviceHelper {
       { totalCount: Math.max(0, before - messageIds.length) },
     );
     await this.database.deviceSmsDao.insertSmsList(next);
-    this.smsMap.set(snCode, next);
+    if (!this.wipedSince(generation)) this.smsMap.set(snCode, next);
     return answer;
   }
 
@@ -313,21 +330,25 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   async getSafeAreaListAsync(snCode: string): Promise<SafeAreaListInfo | null> {
+    const generation = this.generation;
     const list = await this.deviceApi.getSafeAreaListByDeviceSN(snCode);
-    if (list === null) return null;
+    if (list === null || this.wipedSince(generation)) return list;
     const cached = list.snCode === snCode ? list : withSnCode(list, snCode);
     await this.database.deviceSafeAreaDao.insertSafeArea(cached);
+    if (this.wipedSince(generation)) return list;
     this.safeAreaMap.set(snCode, cached);
     this.safeAreaStream.emit(this.safeAreaMap);
     return list;
   }
 
   async addSafeArea(info: SafeAreaAddInfo): Promise<SafeAreaInfoV2 | null> {
+    const generation = this.generation;
     const area = await this.deviceApi.addSafeArea(info);
-    if (area === null) return null;
+    if (area === null || this.wipedSince(generation)) return area;
     const entry = info.snCode === null ? undefined : this.safeAreaMap.get(info.snCode);
     if (entry !== undefined) {
       await this.updateSafeAreaInDatabase(entry, [...entry.regions, area]);
+      if (this.wipedSince(generation)) return area;
       entry.addRegion(area);
     }
     this.safeAreaStream.emit(this.safeAreaMap);
@@ -335,14 +356,16 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   async updateSafeAreaInfo(snCode: string, area: SafeAreaInfoV2): Promise<number | null> {
+    const generation = this.generation;
     const answer = await this.deviceApi.updateSafeAreaInfo(area);
-    if (answer !== 0) return answer;
+    if (answer !== 0 || this.wipedSince(generation)) return answer;
     const entry = this.safeAreaMap.get(snCode);
     if (entry !== undefined) {
       const index = entry.regions.findIndex((region) => region.uid === area.uid);
       const regions = [...entry.regions];
       if (index >= 0) regions[index] = area;
       await this.updateSafeAreaInDatabase(entry, regions);
+      if (this.wipedSince(generation)) return answer;
       replaceRegions(entry, regions);
     }
     this.safeAreaStream.emit(this.safeAreaMap);
@@ -350,12 +373,14 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   async deleteSafeArea(snCode: string, areaUid: string): Promise<number | null> {
+    const generation = this.generation;
     const answer = await this.deviceApi.deleteSafeArea(areaUid);
-    if (answer !== 0) return answer;
+    if (answer !== 0 || this.wipedSince(generation)) return answer;
     const entry = this.safeAreaMap.get(snCode);
     if (entry !== undefined) {
       const regions = entry.regions.filter((region) => region.uid !== areaUid);
       await this.updateSafeAreaInDatabase(entry, regions);
+      if (this.wipedSince(generation)) return answer;
       replaceRegions(entry, regions);
     }
     this.safeAreaStream.emit(this.safeAreaMap);
@@ -365,14 +390,16 @@ export class DeviceHelperImpl extends DeviceHelper {
   // switches
 
   async setSafeAreaSwitchStatus(snCode: string, type: SafeAreaSwitchType, on: boolean): Promise<number | null> {
+    const generation = this.generation;
     const answer = await this.deviceApi.setSafeAreaSwitchStatusNew(snCode, type, on);
-    if (answer === 0) await this.applySwitch(snCode, type, on);
+    if (answer === 0) await this.applySwitch(generation, snCode, type, on);
     return answer;
   }
 
   async getSafeAreaSwitchStatus(snCode: string, type: SafeAreaSwitchType): Promise<boolean> {
+    const generation = this.generation;
     const on = await this.deviceApi.getSafeAreaSwitchStatus(snCode, type);
-    await this.applySwitch(snCode, type, on);
+    await this.applySwitch(generation, snCode, type, on);
     return on;
   }
 
@@ -385,20 +412,22 @@ export class DeviceHelperImpl extends DeviceHelper {
     return this.autoSwitchStream;
   }
 
-  private async applySwitch(snCode: string, type: SafeAreaSwitchType, on: boolean): Promise<void> {
-    if (type === SafeAreaSwitchType.ownAreas) await this.updateSafeAreaSwitch(snCode, on);
+  private async applySwitch(generation: number, snCode: string, type: SafeAreaSwitchType, on: boolean) {
+    if (this.wipedSince(generation)) return;
+    if (type === SafeAreaSwitchType.ownAreas) await this.updateSafeAreaSwitch(generation, snCode, on);
     else this.updateAutoSwitch(snCode, on);
   }
 
-  private async updateSafeAreaSwitch(snCode: string, on: boolean): Promise<void> {
+  private async updateSafeAreaSwitch(generation: number, snCode: string, on: boolean): Promise<void> {
+    // a card without a row has nothing to update
+    await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
+    if (this.wipedSince(generation)) return;
     const entry = this.safeAreaMap.get(snCode);
     this.safeAreaMap.set(
       snCode,
       entry?.clone({ enabled: on }) ?? new SafeAreaListInfo({ snCode, status: 0, regions: [], enabled: on }),
     );
     this.safeAreaStream.emit(this.safeAreaMap);
-    // a card without a row has nothing to update
-    await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
   }
 
   private updateAutoSwitch(snCode: string, on: boolean): void {
@@ -411,11 +440,20 @@ export class DeviceHelperImpl extends DeviceHelper {
     await this.database.deviceSafeAreaDao.updateSafeArea(entry.snCode, this.regionsConverter.encode(regions));
   }
 
+  private wipedSince(generation: number): boolean {
+    return generation !== this.generation;
+  }
+
   private requireUserId(operation: string): string {
     const userId = this.userHelper.getUserID();
     if (StringUtil.isEmpty(userId)) throw new Error(`${operation} needs a signed-in user`);
     return userId!;
   }
+}
+
+async function allOrFirstFailure(steps: readonly Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(steps)).find((result) => result.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
 /** In place: a listener that kept the published map sees the change. */

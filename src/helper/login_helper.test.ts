@@ -17,6 +17,7 @@ let fake: FakePlatform;
 let navigator: Navigator;
 let events: string[];
 let remoteFails: boolean;
+let wipeFails: boolean;
 
 function token(): string {
   return serviceLocator.get(UserHelper).getToken() ?? 'none';
@@ -26,6 +27,14 @@ class RecordingUserHelper extends UserHelperImpl {
   override async clear(): Promise<void> {
     events.push(`clear (token ${token()})`);
     await super.clear();
+  }
+
+  // the wipe's own steps are the user helper's tests; here only when the logout runs it and waits for it
+  override async clearOfflineData(): Promise<void> {
+    events.push('wipe started');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    events.push('wipe done');
+    if (wipeFails) throw new Error('table locked');
   }
 }
 
@@ -39,6 +48,7 @@ class RecordingDialogQueue extends DialogQueue {
 beforeEach(() => {
   events = [];
   remoteFails = false;
+  wipeFails = false;
   fake = createFakePlatform();
   setPlatformForTests(fake);
   fake.host.answerMessages(NativeCommander.channelName, (message) => {
@@ -94,37 +104,58 @@ describe('LoginHelperImpl.logout', () => {
     expect(stack()).toEqual(['/', '/home']);
   });
 
-  it.each<[string, LogoutOptions | undefined, boolean, string[], string[]]>([
+  const wipe = ['wipe started', 'wipe done'];
+  it.each<[string, LogoutOptions | undefined, 'server' | 'wipe' | null, string[], string[]]>([
     [
       'by default',
       undefined,
-      false,
-      ['server logout (token tk-1)', 'clear (token tk-1)', 'command_logout (token none)', 'dialogs cleared (/ /home)'],
+      null,
+      [
+        'server logout (token tk-1)',
+        'clear (token tk-1)',
+        ...wipe,
+        'command_logout (token none)',
+        'dialogs cleared (/ /home)',
+      ],
       ['/login/entrance'],
     ],
     [
       'when the server fails',
       {},
-      true,
-      ['server logout (token tk-1)', 'clear (token tk-1)', 'command_logout (token none)', 'dialogs cleared (/ /home)'],
+      'server',
+      [
+        'server logout (token tk-1)',
+        'clear (token tk-1)',
+        ...wipe,
+        'command_logout (token none)',
+        'dialogs cleared (/ /home)',
+      ],
+      ['/login/entrance'],
+    ],
+    [
+      'when the wipe fails',
+      { requestRemote: false },
+      'wipe',
+      ['clear (token tk-1)', ...wipe, 'command_logout (token none)', 'dialogs cleared (/ /home)'],
       ['/login/entrance'],
     ],
     [
       'without asking the server',
       { requestRemote: false },
-      false,
-      ['clear (token tk-1)', 'command_logout (token none)', 'dialogs cleared (/ /home)'],
+      null,
+      ['clear (token tk-1)', ...wipe, 'command_logout (token none)', 'dialogs cleared (/ /home)'],
       ['/login/entrance'],
     ],
     [
       'staying on the page',
       { gotoLogin: false, requestRemote: false },
-      false,
-      ['clear (token tk-1)', 'command_logout (token none)'],
+      null,
+      ['clear (token tk-1)', ...wipe, 'command_logout (token none)'],
       ['/', '/home'],
     ],
-  ])('with a token runs its steps in order %s', async (_, options, fails, steps, finalStack) => {
-    remoteFails = fails;
+  ])('with a token runs its steps in order %s', async (_, options, failing, steps, finalStack) => {
+    remoteFails = failing === 'server';
+    wipeFails = failing === 'wipe';
     await signIn();
     await serviceLocator.get(LoginHelper).logout(options);
     expect(events).toEqual(steps);

@@ -47,6 +47,13 @@ export class LoginHelperImpl extends LoginHelper {
       // already gone from memory; only keeping the removal failed, which must not keep the user on this page
       XLog.e(`logout could not store the cleared login: ${String(error)}`);
     }
+    try {
+      // awaited: the next account must not find this one's data
+      await userHelper.clearOfflineData();
+    } catch (error) {
+      // every step that could run has run and logged; the cache is only a cache, so the logout goes on
+      XLog.e(`logout could not wipe all offline data: ${String(error)}`);
+    }
     serviceLocator.get(NativeCommander).sendMessageUnWait(COMMAND_LOGOUT);
     if (gotoLogin) {
       void serviceLocator

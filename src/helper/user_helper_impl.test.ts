@@ -1,14 +1,30 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../framework/service_locator';
+import { UserExpandInfo } from '../model/user/user_extend_info';
 import { UserInfo } from '../model/user/user_info';
 import { setPlatformForTests } from '../platform';
+import type { LocalFile } from '../platform/files/files';
 import { createFakeKeyValueStore, MemoryStorage } from '../platform/key_value/key_value.fake';
-import { createFakePlatform } from '../platform/platform.fake';
+import { createFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import { FakePlatformInfo } from '../platform/platform_info/platform_info.fake';
 import { WebSecureStore } from '../platform/secure_store/secure_store.web';
 import { UserConfig } from '../repository/config/user_config';
+import type { QuomDatabase } from '../repository/database/quom_database';
+import { XLog } from '../util/log/x_log';
 import { UserHelper } from './user_helper';
 import { UserHelperImpl } from './user_helper_impl';
+import { UserDebugStore } from './user_helper_ports';
+import {
+  type FakeDrovikApi,
+  type FakeUserApi,
+  listenTo,
+  networkError,
+  openDatabase,
+  registerApis,
+  replayed,
+  settle,
+} from './user_helper_test_env';
 
 /** Holds a user as a login or the start-up load would. */
 class HoldingUserHelper extends UserHelperImpl {
@@ -105,5 +121,216 @@ describe('UserHelperImpl identity', () => {
     expect(helper.getUser()).toBeNull();
     expect([helper.getUserID(), helper.getToken()]).toEqual([null, null]);
     expect(config.getLoginPhone()).toBe('13800138000');
+  });
+});
+
+describe('UserHelperImpl with the database and the servers', () => {
+  const parent = new UserInfo({
+    uid: 'u1',
+    phone: '13800138000',
+    realName: '王芳',
+    nickName: '芳',
+    photoUrl: 'https://img.example/u1.png',
+    token: 'tk-secret-1',
+    pushAlias: 'alias-1',
+  });
+  const photo = { kind: 'file', folder: 'temporary', path: 'photo.png', name: 'photo.png' } as LocalFile;
+  let fake: FakePlatform;
+  let database: QuomDatabase;
+  let userApi: FakeUserApi;
+  let drovikApi: FakeDrovikApi;
+  let saved: UserInfo[];
+  let errors: string[];
+
+  let saveFails: boolean;
+
+  class RecordingDebugStore extends UserDebugStore {
+    async saveLogonUser(user: UserInfo): Promise<void> {
+      if (saveFails) throw new Error('no file');
+      saved.push(user);
+    }
+  }
+
+  beforeEach(async () => {
+    fake = createFakePlatform({ info: new FakePlatformInfo({ devTools: true }) });
+    setPlatformForTests(fake);
+    errors = [];
+    vi.spyOn(XLog, 'e').mockImplementation((message) => errors.push(String(message)));
+    database = await openDatabase();
+    ({ userApi, drovikApi } = registerApis());
+    saved = [];
+    saveFails = false;
+    serviceLocator.registerSingleton(UserDebugStore, new RecordingDebugStore());
+    serviceLocator.registerLazySingleton(UserConfig, () => new UserConfig());
+    serviceLocator.registerLazySingleton(UserHelper, () => new UserHelperImpl());
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const helper = () => serviceLocator.get(UserHelper);
+
+  /** A new process over the same stores and tables. */
+  async function restart(): Promise<UserHelper> {
+    const next = new UserHelperImpl();
+    await next.init();
+    return next;
+  }
+
+  it.each<[string, Partial<UserInfo>, [string, string, string]]>([
+    ['a full profile', {}, ['13800138000', 'https://img.example/u1.png', '王芳']],
+    ['a real name "null"', { realName: 'null' }, ['13800138000', 'https://img.example/u1.png', '芳']],
+    ['no names', { realName: null, nickName: '' }, ['13800138000', 'https://img.example/u1.png', '13800138000']],
+    ['no phone nor photo', { phone: null, photoUrl: null, realName: null, nickName: null }, ['', '', '']],
+  ])('answers phone, photo and name of %s', async (_, fields, expected) => {
+    await helper().setUserInfo(new UserInfo({ ...parent.toJson(), ...fields } as UserInfo));
+    expect([helper().getPhone(), helper().getPhotoUrl(), helper().getName()]).toEqual(expected);
+  });
+
+  it('answers "" for phone, photo and name without a current user', () => {
+    expect([helper().getPhone(), helper().getPhotoUrl(), helper().getName()]).toEqual(['', '', '']);
+  });
+
+  it('setUserInfo holds, publishes and stores the user; the next start loads it and publishes nothing', async () => {
+    const seen = listenTo(helper().getUserInfoStream());
+    await helper().setUserInfo(parent);
+    await settle();
+    expect(helper().getUser()).toBe(parent);
+    expect(seen).toEqual([parent]);
+    const config = serviceLocator.get(UserConfig);
+    expect([config.getUserID(), config.getToken(), config.getLoginPhone()]).toEqual([
+      'u1',
+      'tk-secret-1',
+      '13800138000',
+    ]);
+    // the developer tools' record and the row never hold the token
+    expect(saved).toEqual([UserInfo.fromJson({ ...parent.toJson(), token: null })]);
+    expect(database.database.query('SELECT token FROM user')).toEqual([{ token: '' }]);
+
+    const next = await restart();
+    expect(next.getUser()).toEqual(UserInfo.fromJson({ ...parent.toJson(), token: null }));
+    expect(next.getToken()).toBe('tk-secret-1');
+    expect(await replayed(next.getUserInfoStream())).toEqual([]);
+  });
+
+  it('setUserInfo logs the failures of the steps it does not wait for and still answers', async () => {
+    vi.spyOn(database.usersDao, 'insertUserInfo').mockRejectedValue(new Error('disk full'));
+    saveFails = true;
+    await helper().setUserInfo(parent);
+    await settle();
+    expect(helper().getUser()).toBe(parent);
+    expect(errors).toEqual([
+      'Could not store the user row: Error: disk full',
+      'Could not record the account for the developer tools: Error: no file',
+    ]);
+    expect(errors.join('\n')).not.toContain('tk-secret-1');
+  });
+
+  it('setUserInfo records no account without developer tools', async () => {
+    setPlatformForTests({ ...fake, info: new FakePlatformInfo({ devTools: false }) });
+    await helper().setUserInfo(parent);
+    await settle();
+    expect(saved).toEqual([]);
+  });
+
+  it('clear publishes no user and no flags, and keeps the login phone', async () => {
+    userApi.expand.set('u1', new UserExpandInfo({ haveChildren: true }));
+    await helper().setUserInfo(parent);
+    await helper().getUserExpandInfo('u1');
+    await helper().clear();
+    expect(await replayed(helper().getUserInfoStream())).toEqual([null]);
+    expect(await replayed(helper().getUserExpandInfoStream())).toEqual([null]);
+    expect(serviceLocator.get(UserConfig).getLoginPhone()).toBe('13800138000');
+  });
+
+  it('getUserExpandInfo publishes the flags, passes a failure on unchanged, and drops flags that arrive after a sign-out', async () => {
+    const flags = new UserExpandInfo({ haveChildren: true, haveElectronicStudentId: false });
+    userApi.expand.set('u1', flags);
+    expect(await helper().getUserExpandInfo('u1')).toBe(flags);
+    expect(await replayed(helper().getUserExpandInfoStream())).toEqual([flags]);
+
+    const failure = networkError();
+    userApi.error = failure;
+    await expect(helper().getUserExpandInfo('u1')).rejects.toBe(failure);
+    expect(await replayed(helper().getUserExpandInfoStream())).toEqual([flags]);
+
+    userApi.error = null;
+    userApi.gate.close();
+    const late = helper().getUserExpandInfo('u1');
+    await helper().clear();
+    userApi.gate.open();
+    await late;
+    expect(await replayed(helper().getUserExpandInfoStream())).toEqual([null]);
+  });
+
+  it.each<[string, (h: UserHelper) => Promise<unknown>, unknown, Partial<UserInfo>]>([
+    ['a new name', (h) => h.updateUserName('u1', '王芳芳'), 0, { realName: '王芳芳' }],
+    [
+      'a new photo',
+      (h) => h.updateUserPhoto('u1', photo),
+      'https://files.example/a.png',
+      { photoUrl: 'https://files.example/a.png' },
+    ],
+    [
+      'a photo stored elsewhere',
+      (h) => h.updateLocalUserPhotoUrl('https://img.example/b.png'),
+      undefined,
+      {
+        photoUrl: 'https://img.example/b.png',
+      },
+    ],
+  ])('%s reaches the current user, the stream, the row and the developer record', async (_, change, answer, fields) => {
+    await helper().setUserInfo(parent);
+    saved.length = 0;
+    expect(await change(helper())).toBe(answer);
+    const changed = parent.clone(fields);
+    expect(helper().getUser()).toEqual(changed);
+    expect(await replayed(helper().getUserInfoStream())).toEqual([changed]);
+    expect(await database.usersDao.getUserInfoByUid('u1')).toEqual(
+      UserInfo.fromJson({ ...changed.toJson(), token: null }),
+    );
+    expect(saved).toEqual([UserInfo.fromJson({ ...changed.toJson(), token: null })]);
+  });
+
+  it('a refused name change answers the code and leaves user, stream and row as they were', async () => {
+    await helper().setUserInfo(parent);
+    userApi.changeAnswer = 40000;
+    expect(await helper().updateUserName('u1', '新名字')).toBe(40000);
+    expect(helper().getUser()).toBe(parent);
+    expect(await replayed(helper().getUserInfoStream())).toEqual([parent]);
+    expect((await database.usersDao.getUserInfoByUid('u1'))?.realName).toBe('王芳');
+  });
+
+  it('a failing name change passes the error on', async () => {
+    await helper().setUserInfo(parent);
+    const failure = networkError();
+    userApi.error = failure;
+    await expect(helper().updateUserName('u1', '新名字')).rejects.toBe(failure);
+    expect(helper().getUser()).toBe(parent);
+  });
+
+  it.each<[string, (api: FakeDrovikApi) => void, boolean]>([
+    ['no upload policy', (api) => (api.policy = null), false],
+    ['a failed upload', (api) => (api.uploadError = networkError()), true],
+    ['an answer without address', (api) => (api.uploadAnswer = {}), false],
+  ])('with %s the photo upload answers "" and the photo change sends nothing', async (_, arrange, logged) => {
+    await helper().setUserInfo(parent);
+    arrange(drovikApi);
+    expect(await helper().uploadUserPhoto(photo)).toBe('');
+    expect(await helper().updateUserPhoto('u1', photo)).toBeNull();
+    expect(userApi.changes).toEqual([]);
+    expect(helper().getUser()).toBe(parent);
+    expect(errors.length > 0).toBe(logged);
+    expect(errors.join('\n')).not.toContain('policy-secret');
+  });
+
+  it('uploadFacePhoto uses the face policy and answers the storage answer, or null on failure', async () => {
+    expect(await helper().uploadFacePhoto(photo)).toEqual({ downloadUrl: 'https://files.example/a.png' });
+    expect(drovikApi.asked).toEqual([true]);
+    drovikApi.uploadError = networkError();
+    expect(await helper().uploadFacePhoto(photo)).toBeNull();
+    drovikApi.policy = null;
+    expect(await helper().uploadFacePhoto(photo)).toBeNull();
   });
 });

@@ -43,6 +43,7 @@ export class UserHelperImpl extends UserHelper {
   protected currentUser: UserInfo | null = null;
   /** Grows at every sign-out and wipe: an answer to a request made before then belongs to the previous account. */
   private generation = 0;
+  private patches: Promise<void> = Promise.resolve();
 
   // looked up on use: the identity works before the API services and the database are registered
   private get userApi(): UserApi {
@@ -100,10 +101,10 @@ export class UserHelperImpl extends UserHelper {
   async setUserInfo(user: UserInfo): Promise<void> {
     this.currentUser = user;
     this.userStream.emit(user);
-    this.userConfig.setUserID(user.uid ?? '');
     const tokenKept = this.userConfig.setToken(user.token ?? '');
-    this.startLogged('store the login phone', this.userConfig.setLoginPhone(user.phone ?? ''));
-    this.startLogged('store the user row', this.usersDao.insertUserInfo(user));
+    this.userConfig.setUserID(user.uid ?? '');
+    this.startLogged('store the login phone', () => this.userConfig.setLoginPhone(user.phone ?? ''));
+    this.startLogged('store the user row', () => this.usersDao.insertUserInfo(user));
     this.recordLogonUser(user);
     await tokenKept;
   }
@@ -208,17 +209,22 @@ export class UserHelperImpl extends UserHelper {
 
   /**
    * A change the server accepted, applied to the cached user when it is still that user: the row first, so a
-   * failed write leaves memory and stream as they were.
+   * failed write leaves memory and stream as they were. Changes run one at a time, each on the latest user.
    */
-  private async patchCurrentUser(uid: string, changes: UserInfoChanges): Promise<void> {
-    const current = this.currentUser;
-    if (current === null || current.uid !== uid) return;
-    const changed = current.clone(changes);
-    await this.usersDao.updateUserInfo(changed);
-    if (this.currentUser !== current) return;
-    this.currentUser = changed;
-    this.userStream.emit(changed);
-    this.recordLogonUser(changed);
+  private patchCurrentUser(uid: string, changes: UserInfoChanges): Promise<void> {
+    const run = this.patches.then(async () => {
+      const current = this.currentUser;
+      if (current === null || current.uid !== uid) return;
+      const changed = current.clone(changes);
+      await this.usersDao.updateUserInfo(changed);
+      // signed out, or another login, while the row was written
+      if (this.currentUser !== current) return;
+      this.currentUser = changed;
+      this.userStream.emit(changed);
+      this.recordLogonUser(changed);
+    });
+    this.patches = run.catch(() => {});
+    return run;
   }
 
   /** Developer builds keep the accounts that signed in, for quick switching; never with the token. */
@@ -231,8 +237,13 @@ export class UserHelperImpl extends UserHelper {
   }
 
   /** Starts work that is not waited for; its failure is logged, never passed on. */
-  private startLogged(what: string, work: Promise<unknown> | (() => Promise<unknown>)): void {
-    const started = typeof work === 'function' ? Promise.resolve().then(work) : work;
-    started.catch((error: unknown) => XLog.e(`setUserInfo could not ${what}: ${describeError(error)}`));
+  private startLogged(what: string, work: () => Promise<unknown>): void {
+    let started: Promise<unknown>;
+    try {
+      started = work();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.catch((error: unknown) => XLog.e(`Could not ${what}: ${describeError(error)}`));
   }
 }

@@ -61,8 +61,8 @@ export class ChildBasicDaoImpl extends ChildBasicDao {
     return this.insertion.insertList(children);
   }
 
-  replaceAllChildrenBasic(children: readonly ChildBasicInfo[]): Promise<void> {
-    return this.runner.transaction(async (tx) => {
+  async replaceAllChildrenBasic(children: readonly ChildBasicInfo[]): Promise<void> {
+    await this.runner.transaction(async (tx) => {
       tx.execute('DELETE FROM child_basic');
       await new InsertionAdapter(new QueryRunner(tx), childBasicTable).insertList(children);
     });

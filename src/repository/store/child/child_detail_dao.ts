@@ -58,8 +58,8 @@ export class ChildDetailDaoImpl extends ChildDetailDao {
     return this.insertion.insertList(details);
   }
 
-  replaceAllChildrenDetail(details: readonly ChildDetailInfo[]): Promise<void> {
-    return this.runner.transaction(async (tx) => {
+  async replaceAllChildrenDetail(details: readonly ChildDetailInfo[]): Promise<void> {
+    await this.runner.transaction(async (tx) => {
       tx.execute('DELETE FROM child_detail');
       await new InsertionAdapter(new QueryRunner(tx), childDetailTable).insertList(details);
     });

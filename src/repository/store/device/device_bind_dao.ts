@@ -1,7 +1,7 @@
 import { DeviceBindInfo, type DeviceBindInfoFields } from '../../../model/device/device_bind_info';
 import { DeviceBindInfoAnimConverter } from '../../converter/device_bind_info_anim_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { InsertionAdapter, QueryRunner } from '../../database/query_runner';
 
 export const deviceBindTable = defineTable<DeviceBindInfo, DeviceBindInfoFields>({
   name: 'device_bind',
@@ -27,6 +27,8 @@ export const deviceBindTable = defineTable<DeviceBindInfo, DeviceBindInfoFields>
 export abstract class DeviceBindDao {
   abstract getAllDevices(): Promise<DeviceBindInfo[]>;
   abstract saveAllDevices(devices: readonly DeviceBindInfo[]): Promise<void>;
+  /** The whole table becomes these rows, in one transaction: rows no longer listed are gone. */
+  abstract replaceAllDevices(records: readonly DeviceBindInfo[]): Promise<void>;
   abstract deleteAllDevices(): Promise<void>;
 }
 
@@ -40,6 +42,14 @@ export class DeviceBindDaoImpl extends DeviceBindDao {
 
   getAllDevices(): Promise<DeviceBindInfo[]> {
     return this.runner.queryList('SELECT * FROM device_bind', [], (row) => deviceBindTable.fromRow(row));
+  }
+
+  async replaceAllDevices(records: readonly DeviceBindInfo[]): Promise<void> {
+    await this.runner.transaction(async (tx) => {
+      tx.execute('DELETE FROM device_bind');
+      // inside the transaction: its inserts are a savepoint of it
+      await new InsertionAdapter(new QueryRunner(tx), deviceBindTable).insertList(records);
+    });
   }
 
   saveAllDevices(devices: readonly DeviceBindInfo[]): Promise<void> {

@@ -1,6 +1,6 @@
 import { MessageInfo, type MessageInfoFields } from '../../../model/message/message_info';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { InsertionAdapter, QueryRunner } from '../../database/query_runner';
 
 export const messageTable = defineTable<MessageInfo, MessageInfoFields>({
   name: 'message',
@@ -23,6 +23,8 @@ export const messageTable = defineTable<MessageInfo, MessageInfoFields>({
 export abstract class MessageDao {
   abstract getAllMessages(): Promise<MessageInfo[]>;
   abstract saveAllMessages(messages: readonly MessageInfo[]): Promise<void>;
+  /** The whole table becomes these rows, in one transaction: rows no longer listed are gone. */
+  abstract replaceAllMessages(records: readonly MessageInfo[]): Promise<void>;
   abstract deleteAllMessages(): Promise<void>;
 }
 
@@ -36,6 +38,14 @@ export class MessageDaoImpl extends MessageDao {
 
   getAllMessages(): Promise<MessageInfo[]> {
     return this.runner.queryList('SELECT * FROM message', [], (row) => messageTable.fromRow(row));
+  }
+
+  async replaceAllMessages(records: readonly MessageInfo[]): Promise<void> {
+    await this.runner.transaction(async (tx) => {
+      tx.execute('DELETE FROM message');
+      // inside the transaction: its inserts are a savepoint of it
+      await new InsertionAdapter(new QueryRunner(tx), messageTable).insertList(records);
+    });
   }
 
   saveAllMessages(messages: readonly MessageInfo[]): Promise<void> {

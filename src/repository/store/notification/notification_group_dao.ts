@@ -1,6 +1,6 @@
 import { NotificationGroup, type NotificationGroupFields } from '../../../model/notification/notification_group';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { InsertionAdapter, QueryRunner } from '../../database/query_runner';
 
 export const notificationGroupTable = defineTable<NotificationGroup, NotificationGroupFields>({
   name: 'notification_group',
@@ -18,6 +18,8 @@ export const notificationGroupTable = defineTable<NotificationGroup, Notificatio
 export abstract class NotificationGroupDao {
   abstract getAllNotificationGroups(): Promise<NotificationGroup[]>;
   abstract saveAllNotificationGroups(groups: readonly NotificationGroup[]): Promise<void>;
+  /** The whole table becomes these rows, in one transaction: rows no longer listed are gone. */
+  abstract replaceAllNotificationGroups(records: readonly NotificationGroup[]): Promise<void>;
   abstract deleteAllNotificationGroups(): Promise<void>;
 }
 
@@ -31,6 +33,14 @@ export class NotificationGroupDaoImpl extends NotificationGroupDao {
 
   getAllNotificationGroups(): Promise<NotificationGroup[]> {
     return this.runner.queryList('SELECT * FROM notification_group', [], (row) => notificationGroupTable.fromRow(row));
+  }
+
+  async replaceAllNotificationGroups(records: readonly NotificationGroup[]): Promise<void> {
+    await this.runner.transaction(async (tx) => {
+      tx.execute('DELETE FROM notification_group');
+      // inside the transaction: its inserts are a savepoint of it
+      await new InsertionAdapter(new QueryRunner(tx), notificationGroupTable).insertList(records);
+    });
   }
 
   saveAllNotificationGroups(groups: readonly NotificationGroup[]): Promise<void> {
