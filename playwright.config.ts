@@ -53,7 +53,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx tools/fake_vendor/main.ts --port 8787',
+      command: 'npx tsx tools/fake_vendor/main.ts --port 8787 --mirror-port 8788',
       url: `${VENDOR_URL}/__control/health`,
       reuseExistingServer: !process.env.CI,
       stdout: 'pipe',

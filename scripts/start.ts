@@ -43,7 +43,7 @@ function stop(code: number): void {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('fake vendor server', ['tsx', 'tools/fake_vendor/main.ts', '--port', '8787']);
+run('fake vendor server', ['tsx', 'tools/fake_vendor/main.ts', '--port', '8787', '--mirror-port', '8788']);
 run('vite', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], {
   APP_ENVIRONMENTS: 'config/environments.local.json',
   APP_DEV_TOOLS: '1',

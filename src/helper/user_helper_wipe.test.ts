@@ -18,6 +18,7 @@ import { UserConfig } from '../repository/config/user_config';
 import type { QuomDatabase } from '../repository/database/quom_database';
 import { ContactApi } from '../repository/net/contact/contact_api';
 import { DeviceApi } from '../repository/net/device/device_api';
+import type { LoginApi } from '../repository/net/login/login_api';
 import { MessageApi } from '../repository/net/message/message_api';
 import { NotificationApi } from '../repository/net/notification/notification_api';
 import { H5EntryInfo } from '../repository/store/service_entry/h5_entry_info';
@@ -98,7 +99,10 @@ beforeEach(async () => {
   serviceLocator.registerLazySingleton(DeviceHelper, () => new DeviceHelperImpl());
   serviceLocator.registerLazySingleton(NotificationHelper, () => new NotificationHelperImpl());
   serviceLocator.registerLazySingleton(ServiceEntryHelper, () => new ServiceEntryHelperImpl());
-  serviceLocator.registerLazySingleton(LoginHelper, () => new LoginHelperImpl({ logout: async () => null }));
+  serviceLocator.registerLazySingleton(
+    LoginHelper,
+    () => new LoginHelperImpl({ logout: async () => null } as unknown as LoginApi),
+  );
   await signInAsA();
 });
 

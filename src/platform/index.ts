@@ -2,6 +2,8 @@
 // calls `platform()` and works with the interfaces only.
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
+import type { CaptchaSdk } from './captcha/captcha';
+import { WebCaptchaSdk } from './captcha/captcha.web';
 import type { Connectivity } from './connectivity/connectivity';
 import { WebConnectivity } from './connectivity/connectivity.web';
 import type { Dialer } from './dialer/dialer';
@@ -14,12 +16,20 @@ import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
 import type { NativeHost } from './native_host/native_host';
 import { type BrowserPlugin, NoHost } from './native_host/native_host.web';
+import type { Permissions } from './permissions/permissions';
+import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
 import { createWebSqliteDriver } from './sqlite/sqlite.web';
+import type { SystemActions } from './system_actions/system_actions';
+import { WebSystemActions } from './system_actions/system_actions.web';
+import type { WebViewFactory } from './web_view/web_view';
+import { IframeWebViewFactory } from './web_view/web_view.web';
+import type { WeChatSdk } from './wechat/wechat';
+import { WebWeChatSdk } from './wechat/wechat.web';
 
 export interface Platform {
   readonly info: PlatformInfo;
@@ -33,6 +43,11 @@ export interface Platform {
   readonly audioRecorders: AudioRecorders;
   readonly fileLog: FileLogService;
   readonly dialer: Dialer;
+  readonly permissions: Permissions;
+  readonly system: SystemActions;
+  readonly wechat: WeChatSdk;
+  readonly captcha: CaptchaSdk;
+  readonly webView: WebViewFactory;
 }
 
 export interface PlatformOptions {
@@ -94,6 +109,12 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     audioRecorders: createWebAudioRecorders(),
     fileLog: new HostFileLog(host),
     dialer: new WebDialer(),
+    permissions: new WebPermissions(),
+    system: new WebSystemActions(),
+    wechat: new WebWeChatSdk(),
+    // no captcha script is configured for the browser yet: a demanded captcha then reports an error
+    captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
+    webView: new IframeWebViewFactory(),
   };
 }
 

@@ -1,4 +1,5 @@
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
+import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDialer } from './dialer/dialer.fake';
 import { FakeFileLog } from './file_log/file_log.fake';
@@ -6,9 +7,13 @@ import { createFakeFileSystem } from './files/files.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
 import { FakeHost } from './native_host/native_host.fake';
+import { FakePermissions } from './permissions/permissions.fake';
 import { FakePlatformInfo } from './platform_info/platform_info.fake';
 import { MemorySecureStore } from './secure_store/secure_store.fake';
 import { createFakeSqliteDriver } from './sqlite/sqlite.fake';
+import { FakeSystemActions } from './system_actions/system_actions.fake';
+import { FakeWebViewFactory } from './web_view/web_view.fake';
+import { FakeWeChatSdk } from './wechat/wechat.fake';
 
 /** A platform of fakes, typed so tests reach their controls (`host.deliver`, `connectivity.setOnline`, …). */
 export interface FakePlatform extends Platform {
@@ -19,6 +24,11 @@ export interface FakePlatform extends Platform {
   readonly audioRecorders: FakeAudioRecorders;
   readonly fileLog: FakeFileLog;
   readonly dialer: FakeDialer;
+  readonly permissions: FakePermissions;
+  readonly system: FakeSystemActions;
+  readonly wechat: FakeWeChatSdk;
+  readonly captcha: FakeCaptchaSdk;
+  readonly webView: FakeWebViewFactory;
 }
 
 /**
@@ -41,6 +51,11 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     audioRecorders: new FakeAudioRecorders(),
     fileLog: new FakeFileLog(),
     dialer: new FakeDialer(),
+    permissions: new FakePermissions(),
+    system: new FakeSystemActions(),
+    wechat: new FakeWeChatSdk(),
+    captcha: new FakeCaptchaSdk(),
+    webView: new FakeWebViewFactory(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

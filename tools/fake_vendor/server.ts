@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import {
@@ -34,11 +34,18 @@ export interface FakeVendorOptions {
   modules?: readonly RouteModule[];
   /** Gets one line per answered request: method, path without query, status. */
   log?: (line: string) => void;
+  /**
+   * A second port on the same host that serves the same server, so that its pages come from another origin (0
+   * picks a free port). Unset: none.
+   */
+  mirrorPort?: number;
 }
 
 export interface FakeVendor {
   url: string;
   port: number;
+  /** The second origin's address, when `mirrorPort` was given. */
+  mirrorUrl?: string;
   state: FakeVendorState;
   close(): Promise<void>;
 }
@@ -262,7 +269,7 @@ export async function startFakeVendor(options: FakeVendorOptions = {}): Promise<
     else await handleApi(incoming, req, res);
   }
 
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       console.error('fake vendor: request failed:', error);
       if (!res.headersSent) {
@@ -271,28 +278,47 @@ export async function startFakeVendor(options: FakeVendorOptions = {}): Promise<
         res.destroy();
       }
     });
-  });
+  };
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8787, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (server: Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const servers = [createServer(serve)];
+  const address = (port: number) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const port = await listen(servers[0]!, options.port ?? 8787);
+  let mirrorUrl: string | undefined;
+  if (options.mirrorPort !== undefined) {
+    const mirror = createServer(serve);
+    servers.push(mirror);
+    try {
+      mirrorUrl = address(await listen(mirror, options.mirrorPort));
+    } catch (error) {
+      await new Promise<void>((resolve) => servers[0]!.close(() => resolve()));
+      throw error;
+    }
+  }
+  const url = address(port);
 
   let closing: Promise<void> | undefined;
   const close = () => {
-    closing ??= new Promise<void>((resolve, reject) => {
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
-      server.close((error) => (error ? reject(error) : resolve()));
-      server.closeAllConnections();
-    });
+    closing ??= Promise.all(
+      servers.map(
+        (server) =>
+          new Promise<void>((resolve, reject) => {
+            server.close((error) => (error ? reject(error) : resolve()));
+            server.closeAllConnections();
+          }),
+      ),
+    ).then(() => undefined);
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
     return closing;
   };
 
-  return { url, port, state, close };
+  return { url, port, ...(mirrorUrl ? { mirrorUrl } : {}), state, close };
 }

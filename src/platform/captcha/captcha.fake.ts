@@ -1,26 +1,16 @@
-import { CAPTCHA_START_FAILED, type CaptchaEventHandlers, CaptchaHandlerSlot, type CaptchaSdk } from './captcha';
+import { type CaptchaEventHandlers, CaptchaHandlerSlot, type CaptchaSdk } from './captcha';
 
 /** A captcha the test drives: it records starts and closes, and reports show, close, error and result on demand. */
 export class FakeCaptchaSdk implements CaptchaSdk {
   readonly starts: Readonly<Record<string, unknown>>[] = [];
   closes = 0;
-  /** Makes the next starts fail as the SDK would. */
-  failStart = false;
   private readonly slot = new CaptchaHandlerSlot();
-
-  get hasHandlers(): boolean {
-    return this.slot.handlers !== undefined;
-  }
 
   setEventHandlers(handlers: CaptchaEventHandlers): () => void {
     return this.slot.set(handlers);
   }
 
   startCaptcha(params: Readonly<Record<string, unknown>>): void {
-    if (this.failStart) {
-      this.slot.handlers?.onError({ code: CAPTCHA_START_FAILED, message: 'start failed' });
-      return;
-    }
     this.starts.push({ ...params });
   }
 

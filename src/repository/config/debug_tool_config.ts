@@ -59,4 +59,12 @@ export class DebugToolConfig {
   async cancelAutoLogin(): Promise<void> {
     platform().keyValue.setInt(KEY_AUTO_LOGIN, 0);
   }
+
+  /**
+   * The SMS code the automatic account switch signs in with (the test servers accept it); null in builds without
+   * developer tools, whose bundle then holds no such code.
+   */
+  debugSmsCode(): string | null {
+    return __APP_DEV_TOOLS__ ? '123456' : null;
+  }
 }

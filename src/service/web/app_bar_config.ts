@@ -1,4 +1,5 @@
 import { Equatable } from '../../framework/equality';
+import { type JsonObject, JsonReader, type JsonWritable } from '../../model/json_codec';
 
 type Json = Record<string, unknown>;
 
@@ -96,9 +97,31 @@ export class AppBarActionWidget extends Equatable {
     };
   }
 
+  /** `other`'s fields where they are set, this item's elsewhere; this item itself without `other`. */
+  merge(other: AppBarActionWidget | null | undefined): AppBarActionWidget {
+    if (!other) return this;
+    return new AppBarActionWidget({
+      text: other.text ?? this.text,
+      icon: other.icon ?? this.icon,
+      iconBase64: other.iconBase64 ?? this.iconBase64,
+      color: other.color ?? this.color,
+      fontSize: other.fontSize ?? this.fontSize,
+      fontWeight: other.fontWeight ?? this.fontWeight,
+      width: other.width ?? this.width,
+      height: other.height ?? this.height,
+      clickAction: other.clickAction ?? this.clickAction,
+      longClickAction: other.longClickAction ?? this.longClickAction,
+    });
+  }
+
   protected get props(): readonly unknown[] {
     return Object.values(this.toJson());
   }
+}
+
+/** `winner`'s set fields over `base`'s; either one alone when the other is absent. */
+function mergeItem(winner: AppBarActionWidget | null, base: AppBarActionWidget | null): AppBarActionWidget | null {
+  return base === null ? winner : base.merge(winner);
 }
 
 /** The centred title; the subtitle is carried, not drawn. */
@@ -122,6 +145,12 @@ export class AppBarTitleArea extends Equatable {
     return { title: this.title?.toJson() ?? null, subTitle: this.subTitle?.toJson() ?? null };
   }
 
+  /** Each item of this area laid over `other`'s (called on the newer area with the older one). */
+  merge(other: AppBarTitleArea | null | undefined): AppBarTitleArea {
+    if (!other) return this;
+    return new AppBarTitleArea(mergeItem(this.title, other.title), mergeItem(this.subTitle, other.subTitle));
+  }
+
   protected get props(): readonly unknown[] {
     return [this.title, this.subTitle];
   }
@@ -140,6 +169,12 @@ export class AppBarLeftArea extends Equatable {
 
   toJson(): Json {
     return { actionWidget: this.actionWidget?.toJson() ?? null };
+  }
+
+  /** This area's item laid over `other`'s (called on the newer area with the older one). */
+  merge(other: AppBarLeftArea | null | undefined): AppBarLeftArea {
+    if (!other) return this;
+    return new AppBarLeftArea(mergeItem(this.actionWidget, other.actionWidget));
   }
 
   protected get props(): readonly unknown[] {
@@ -164,6 +199,12 @@ export class AppBarRightArea extends Equatable {
 
   toJson(): Json {
     return { actionWidgets: this.actionWidgets?.map((item) => item.toJson()) ?? null };
+  }
+
+  /** `other`'s list when it has one, else this one's: lists are taken whole, never item by item. */
+  merge(other: AppBarRightArea | null | undefined): AppBarRightArea {
+    if (!other) return this;
+    return new AppBarRightArea(other.actionWidgets ?? this.actionWidgets);
   }
 
   protected get props(): readonly unknown[] {
@@ -222,7 +263,57 @@ export class AppBarConfig extends Equatable {
     };
   }
 
+  /**
+   * A new configuration: `other`'s action and colours where set; each area `other`'s laid over this one's. The web
+   * page uses it to put the document title into its bar while keeping everything else.
+   */
+  merge(other: AppBarConfig): AppBarConfig {
+    return new AppBarConfig({
+      action: other.action ?? this.action,
+      backgroundColor: other.backgroundColor ?? this.backgroundColor,
+      contentColor: other.contentColor ?? this.contentColor,
+      titleArea: other.titleArea ? other.titleArea.merge(this.titleArea) : this.titleArea,
+      leftArea: other.leftArea ? other.leftArea.merge(this.leftArea) : this.leftArea,
+      rightArea: other.rightArea ? other.rightArea.merge(this.rightArea) : this.rightArea,
+    });
+  }
+
+  /** This configuration with the title item's text replaced (the item's other settings kept). */
+  withTitle(text: string | null): AppBarConfig {
+    return this.merge(new AppBarConfig({ titleArea: new AppBarTitleArea(new AppBarActionWidget({ text })) }));
+  }
+
   protected get props(): readonly unknown[] {
     return [this.action, this.backgroundColor, this.contentColor, this.titleArea, this.leftArea, this.rightArea];
+  }
+}
+
+export interface WebPopResultFields {
+  readonly requestCode?: number | null;
+  readonly data?: JsonObject | null;
+}
+
+/** What a web page closes itself with ("command_close_container"); its opener receives it. */
+export class WebPopResult extends Equatable implements JsonWritable {
+  readonly requestCode: number | null;
+  readonly data: JsonObject | null;
+
+  constructor(fields: WebPopResultFields = {}) {
+    super();
+    this.requestCode = fields.requestCode ?? null;
+    this.data = fields.data ?? null;
+  }
+
+  static fromJson(json: unknown): WebPopResult {
+    const r = new JsonReader(json, 'WebPopResult');
+    return new WebPopResult({ requestCode: r.int('requestCode'), data: r.map('data') });
+  }
+
+  toJson(): JsonObject {
+    return { requestCode: this.requestCode, data: this.data };
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.requestCode, this.data];
   }
 }

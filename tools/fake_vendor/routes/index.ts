@@ -6,6 +6,7 @@ import * as contact from './contact';
 import * as demo from './demo';
 import * as device from './device';
 import * as drovik from './drovik';
+import * as h5_pages from './h5_pages';
 import * as h5service from './h5service';
 import * as login from './login';
 import * as message from './message';
@@ -31,4 +32,5 @@ export const routeModules: readonly RouteModule[] = [
   notification,
   drovik,
   h5service,
+  h5_pages,
 ];

@@ -1,0 +1,130 @@
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
+import { AppRoot } from './framework/app_root';
+import { type HistoryPort, Navigator, type RouteArguments, type RouteInfo } from './framework/navigator';
+import { serviceLocator } from './framework/service_locator';
+import styles from './lorvel_app.module.css';
+import { platform } from './platform/index';
+import { CrashReporting } from './public/chain/crash_reporting';
+import { UserConfig } from './repository/config/user_config';
+import { appRoutePathList, generateRouteFactory, ROOT_ROUTE } from './router';
+import { NativeCommand } from './service/native/native_command';
+import { NativeCommander } from './service/native/native_commander';
+import { NavigateService } from './service/navigate_service';
+
+export const APP_TITLE = '岐光星匣';
+
+/** Watches the navigator from the root view's creation until it goes; answers the stop. */
+export type NavigatorObserver = (navigator: Navigator) => () => void;
+
+/** Leaves a crash-report breadcrumb for every change of the top route. */
+export const sentryNavigatorObserver: NavigatorObserver = (navigator) => {
+  let top: RouteInfo = navigator.current;
+  return navigator.subscribe(() => {
+    const next = navigator.current;
+    if (next.id === top.id) return;
+    CrashReporting.recordNavigation(top.name, next.name);
+    top = next;
+  });
+};
+
+/**
+ * The app's navigator: every navigation by name makes its route through the route table at that moment, with the
+ * name and the arguments of that navigation (so the root route chooses its page each time it is made).
+ */
+export function createAppNavigator(isContainer: boolean, history: boolean | HistoryPort = true): Navigator {
+  let pending: RouteArguments | undefined;
+  const withArguments = <T,>(args: RouteArguments | undefined, push: () => T): T => {
+    const before = pending;
+    pending = args;
+    try {
+      return push();
+    } finally {
+      pending = before;
+    }
+  };
+
+  class AppNavigator extends Navigator {
+    override pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+      return withArguments(args, () => super.pushNamed<T>(name, args));
+    }
+
+    override pushReplacementNamed<T = unknown>(
+      name: string,
+      opts?: { arguments?: RouteArguments; result?: unknown },
+    ): Promise<T | undefined> {
+      return withArguments(opts?.arguments, () => super.pushReplacementNamed<T>(name, opts));
+    }
+
+    override pushNamedAndRemoveUntil<T = unknown>(
+      name: string,
+      opts: { arguments?: RouteArguments; predicate: (route: RouteInfo) => boolean },
+    ): Promise<T | undefined> {
+      return withArguments(opts.arguments, () => super.pushNamedAndRemoveUntil<T>(name, opts));
+    }
+  }
+
+  return new AppNavigator({
+    routes: {},
+    initialRoute: ROOT_ROUTE,
+    history,
+    unknownRoute: (name) => generateRouteFactory({ name, arguments: pending }, isContainer),
+  });
+}
+
+/** The navigator observers of one root view: the crash-report breadcrumbs once the privacy policy is agreed. */
+function createObservers(): NavigatorObserver[] {
+  const observers: NavigatorObserver[] = [];
+  if (serviceLocator.get(UserConfig).hasAgreePrivacyProtocol()) observers.push(sentryNavigatorObserver);
+  return observers;
+}
+
+/** Text on iOS is drawn slightly larger, whatever the system setting. */
+function textScale(): CSSProperties {
+  const adjust = platform().info.isIOS ? '106%' : '100%';
+  return { WebkitTextSizeAdjust: adjust, textSizeAdjust: adjust } as CSSProperties;
+}
+
+export interface LorvelAppProps {
+  /** True when a native screen hosts the app's page (container mode). */
+  isContainer: boolean;
+  /** The browser's history by default. */
+  history?: boolean | HistoryPort;
+  /** Route transitions (default true). */
+  transitions?: boolean;
+}
+
+/**
+ * The root view: the one navigator (handed to `NavigateService`) with the overlay host above it. At its creation it
+ * tells the native host the app's route paths.
+ */
+export function LorvelApp({ isContainer, history = true, transitions = true }: LorvelAppProps) {
+  const [app] = useState(() => ({
+    navigator: createAppNavigator(isContainer, history),
+    observers: createObservers(),
+  }));
+
+  // before any page's effects run, so their first navigation finds the navigator
+  useLayoutEffect(() => {
+    const { navigator, observers } = app;
+    const navigate = serviceLocator.get(NavigateService);
+    navigate.attach(navigator);
+    serviceLocator.get(NativeCommander).sendMessageUnWait(NativeCommand.syncRouterPageList, {
+      extras: { platform: 'flutter', pageList: [...appRoutePathList] },
+    });
+    document.title = APP_TITLE;
+    // a light page under a transparent status bar: dark system icons
+    document.documentElement.style.colorScheme = 'light';
+    const stops = observers.map((observe) => observe(navigator));
+    return () => {
+      for (const stop of stops) stop();
+      if (navigate.navigator === navigator) navigate.attach(undefined);
+      navigator.dispose();
+    };
+  }, [app]);
+
+  return (
+    <div className={styles.app} style={textScale()}>
+      <AppRoot navigator={app.navigator} transitions={transitions} />
+    </div>
+  );
+}

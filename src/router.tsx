@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import type { RouteArguments } from './framework/navigator';
+import { serviceLocator } from './framework/service_locator';
+import { DemoPage } from './page/demo_page';
+import { GuidePage } from './page/guide/guide_page';
+import { LoadingPage } from './page/loading_page';
+import { LoginEntrancePage } from './page/login/login_entrance_page';
+import { LoginNoGetCodePage } from './page/login/login_no_get_code_page';
+import { LoginPhonePage } from './page/login/login_phone_page';
+import { platform } from './platform/index';
+import { PageErrorBoundary } from './public/page_error_boundary';
+import { UserConfig } from './repository/config/user_config';
+import { WEB_PAGE_ROUTE } from './service/web/browser_helper';
+import { WebViewInAppPage, type WebViewInAppPageState } from './service/web/web_view_in_app_page';
+import { ScreenSizeUtil } from './util/screen_size_util';
+import { CustomPageRoute, type PageKey, type RouteSettings } from './widget/custom_page_route';
+
+/** The route paths the native host is told about, in this order (it may name one the table lacks). */
+export const appRoutePathList: readonly string[] = Object.freeze([
+  '/',
+  '/guide',
+  '/home',
+  '/login/entrance',
+  '/login/entrancePhone',
+  '/login/tip/noCode',
+  '/call/faceTime/sender',
+  '/call/faceTime/receiver',
+  '/child',
+  '/child/detail',
+  '/me/setting',
+  '/help/feedback',
+  '/about',
+  '/device/deviceList',
+  '/device/deviceDetail',
+  '/device/safeArea',
+  '/device/safeArea/edit',
+  '/device/callWhiteList',
+  '/device/callWhiteList/edit',
+  '/device/classDisable',
+  '/device/classDisable/edit',
+  '/device/sos',
+  '/device/sos/edit',
+  '/device/familyAffection',
+  '/device/familyAffection/edit',
+  '/device/powerPlan',
+  '/device/collectingMessage',
+  '/child/face',
+]);
+
+export const ROOT_ROUTE = '/';
+export const HOME_ROUTE = '/home';
+export const LOGIN_ENTRANCE_ROUTE = '/login/entrance';
+
+/**
+ * What a page takes from its route: `none` nothing; `map` the argument map, which it needs; `mapOrNothing` the map
+ * when there is one.
+ */
+type ArgumentKind = 'none' | 'map' | 'mapOrNothing';
+
+interface RoutePage {
+  readonly arguments: ArgumentKind;
+  readonly build: (args: RouteArguments | undefined) => ReactNode;
+}
+
+/** A builder of the first page. */
+export type RootPageBuilder = () => ReactNode;
+
+function isMap(value: unknown): value is RouteArguments {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** An absent flag stays absent: the page has its own default. */
+function flag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** The in-app web page from the keys of its map; the key is the route's and the page's alike. */
+function webPage(args: RouteArguments): ReactNode {
+  const key = CustomPageRoute.keyOf(args) as PageKey<WebViewInAppPageState> | undefined;
+  return (
+    <WebViewInAppPage
+      pageKey={key ?? null}
+      url={text(args.url) ?? 'about:blank'}
+      title={text(args.title)}
+      needAppBar={flag(args.needAppBar)}
+      injectToken={flag(args.injectToken)}
+      detectConsoleBackToClose={flag(args.detectConsoleBackToClose)}
+    />
+  );
+}
+
+/** Every page of the table but the root one. */
+const pages: Readonly<Record<string, RoutePage>> = {
+  '/demo': { arguments: 'none', build: () => <DemoPage /> },
+  '/guide': { arguments: 'none', build: () => <GuidePage /> },
+  [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
+  '/login/entrancePhone': { arguments: 'mapOrNothing', build: (args) => <LoginPhonePage arguments={args} /> },
+  '/login/tip/noCode': { arguments: 'none', build: () => <LoginNoGetCodePage /> },
+  [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPage(args!) },
+};
+
+/** The name-to-page table; the root entry chooses its page now. */
+function routeTable(isContainer: boolean): Record<string, RoutePage> {
+  const root = getRootPage(isContainer);
+  return { [ROOT_ROUTE]: { arguments: 'mapOrNothing', build: () => root() }, ...pages };
+}
+
+/** The names of the route table. */
+export function routeNames(): string[] {
+  return [ROOT_ROUTE, ...Object.keys(pages)];
+}
+
+/** The builder of a page of the table with fixed arguments; a build without that page fails (the page shows empty). */
+function tablePage(name: string, args?: RouteArguments): RootPageBuilder {
+  const page = Object.hasOwn(pages, name) ? pages[name] : undefined;
+  return () => {
+    if (!page) throw new Error(`This build has no page for ${name}`);
+    return page.build(args);
+  };
+}
+
+/** Which first page the root route shows. */
+export type RootPageChoice = 'guide' | 'loading' | 'home' | 'loginEntrance';
+
+/**
+ * The first page with the settings as they are now: the guide until the privacy policy is agreed (never on
+ * Android), then with a stored token the main page (the loading page in container mode), else the login entrance.
+ */
+export function rootPageChoice(isContainer: boolean): RootPageChoice {
+  const userConfig = serviceLocator.get(UserConfig);
+  if (!platform().info.isAndroid && !userConfig.hasAgreePrivacyProtocol()) return 'guide';
+  const token = userConfig.getToken();
+  // a stored "" is no token
+  if (token !== null && token !== '') return isContainer ? 'loading' : 'home';
+  return 'loginEntrance';
+}
+
+/** The builder of the first page, chosen now. */
+export function getRootPage(isContainer: boolean): RootPageBuilder {
+  switch (rootPageChoice(isContainer)) {
+    case 'guide':
+      return () => <GuidePage />;
+    case 'loading':
+      return () => <LoadingPage />;
+    case 'home':
+      return tablePage(HOME_ROUTE, { checkToken: true, selectIndex: 0 });
+    case 'loginEntrance':
+      return tablePage(LOGIN_ENTRANCE_ROUTE);
+  }
+}
+
+/** The route's argument map, checked against what its page takes; a mismatch fails the navigation. */
+function checkedArguments(name: string, kind: ArgumentKind, args: unknown): RouteArguments | undefined {
+  if (args === undefined || args === null) {
+    if (kind === 'map') throw new Error(`Route ${name} needs an argument map`);
+    return undefined;
+  }
+  if (!isMap(args)) throw new Error(`The arguments of route ${name} must be a map`);
+  return args;
+}
+
+/**
+ * Makes the page route for a navigation by name. A name outside the table, or arguments that are not a map, throw:
+ * the navigation that asked fails and the current page stays.
+ */
+export function generateRouteFactory(settings: RouteSettings, isContainer: boolean): CustomPageRoute {
+  const table = routeTable(isContainer);
+  const name = settings.name;
+  const page = name !== null && Object.hasOwn(table, name) ? table[name] : undefined;
+  if (name === null || !page) throw new Error(`Unknown route: ${String(name)}`);
+  const args = checkedArguments(name, page.arguments, settings.arguments);
+  return new CustomPageRoute({
+    settings: { name, arguments: args },
+    builder: () => {
+      ScreenSizeUtil.initialize();
+      return <PageErrorBoundary>{page.build(page.arguments === 'none' ? undefined : args)}</PageErrorBoundary>;
+    },
+  });
+}

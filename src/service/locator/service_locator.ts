@@ -1,0 +1,193 @@
+import { VirdelEventBus, VirdelEventBusImpl } from '../../bus/virdel_event_bus';
+import { WebPageBus, WebPageBusImpl } from '../../bus/web_page_bus';
+import { H5Url } from '../../constant/h5_url';
+import { serviceLocator } from '../../framework/service_locator';
+import { ChildHelper } from '../../helper/child_helper';
+import { ChildHelperImpl } from '../../helper/child_helper_impl';
+import { ConfigHelper } from '../../helper/config_helper';
+import { ConfigHelperImpl } from '../../helper/config_helper_impl';
+import { DeviceHelper } from '../../helper/device_helper';
+import { DeviceHelperImpl } from '../../helper/device_helper_impl';
+import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
+import { MessageHelper } from '../../helper/message_helper';
+import { MessageHelperImpl } from '../../helper/message_helper_impl';
+import { NotificationHelper } from '../../helper/notification_helper';
+import { NotificationHelperImpl } from '../../helper/notification_helper_impl';
+import { ServiceEntryHelper } from '../../helper/service_entry_helper';
+import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
+import { UserHelper } from '../../helper/user_helper';
+import { UserHelperImpl } from '../../helper/user_helper_impl';
+import { PushService as WipedPushBindings } from '../../helper/user_helper_ports';
+import {
+  BrowserHelper as BrowserHelperPort,
+  H5Url as H5UrlPort,
+  MessagePopWindowUtil,
+  type OpenWebOptions,
+  UpgradeUtil,
+} from '../../operator/message_pop_window_util';
+import { UpgradeUtilImpl } from '../../operator/upgrade_util';
+import { initPlatform, platform } from '../../platform/index';
+import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
+import { browserPlugins } from '../../plugins/browser_plugins';
+import { EnvConfig } from '../../public/env_config';
+import { AppDynamicConfig } from '../../repository/config/app_dynamic_config';
+import { DebugToolConfig } from '../../repository/config/debug_tool_config';
+import { NetworkConfig, resetServerByEnv } from '../../repository/config/network_config';
+import { NotificationConfig } from '../../repository/config/notification_config';
+import { PermissionConfig } from '../../repository/config/permission_config';
+import { UserConfig } from '../../repository/config/user_config';
+import { injectDatabase } from '../../repository/database/inject_database';
+import { ChildApi } from '../../repository/net/child/child_api';
+import { ChildApiImpl } from '../../repository/net/child/child_api_impl';
+import { ConfigApi } from '../../repository/net/config/config_api';
+import { ConfigApiImpl } from '../../repository/net/config/config_api_impl';
+import { ContactApi } from '../../repository/net/contact/contact_api';
+import { ContactApiImpl } from '../../repository/net/contact/contact_api_impl';
+import { DeviceApi } from '../../repository/net/device/device_api';
+import { DeviceApiImpl } from '../../repository/net/device/device_api_impl';
+import { DrovikApi } from '../../repository/net/drovik/drovik_api';
+import { DrovikApiImpl } from '../../repository/net/drovik/drovik_api_impl';
+import { H5ServiceApi } from '../../repository/net/h5service/h5_service_api';
+import { H5ServiceApiImpl } from '../../repository/net/h5service/h5_service_api_impl';
+import { LoginApi } from '../../repository/net/login/login_api';
+import { MessageApi } from '../../repository/net/message/message_api';
+import { MessageApiImpl } from '../../repository/net/message/message_api_impl';
+import { NotificationApi } from '../../repository/net/notification/notification_api';
+import { NotificationApiImpl } from '../../repository/net/notification/notification_api_impl';
+import { UserApi } from '../../repository/net/user/user_api';
+import { UserApiImpl } from '../../repository/net/user/user_api_impl';
+import { AppStorageUtil } from '../../util/app_storage_util';
+import { HttpClient } from '../../util/http/http_client';
+import type { HttpInterceptor } from '../../util/http/http_interceptor';
+import { SentryInterceptor } from '../../util/http/sentry_interceptor';
+import { ServerStateWindows } from '../../util/http/server_state_windows';
+import { NetworkUtilService } from '../../util/network_util';
+import { CustomToastService } from '../../util/toast_util';
+import { DialogQueue } from '../../widget/dialog_queue';
+import { DownloadService } from '../download_service';
+import { LoadingService } from '../loading_service';
+import { NativeCommander } from '../native/native_commander';
+import { NavigateService } from '../navigate_service';
+import { OverlayService } from '../overlay_service';
+import { PlatformPathProvider } from '../platform_path_provider';
+import { PushService } from '../push/push_service';
+import { SDKInitializeService } from '../sdk_initialize_service';
+import { TelephoneService } from '../telephone_service';
+import { BrowserHelper } from '../web/browser_helper';
+import { migrateOldPreferences } from './old_preferences_migration';
+import { PackageInfo } from './package_info';
+
+/** The in-app browser for the windows and pages that look it up in the registry. */
+class InAppBrowser extends BrowserHelperPort {
+  openWeb(url: string, options?: OpenWebOptions): Promise<void> {
+    return BrowserHelper.openWeb(url, options);
+  }
+}
+
+/**
+ * Opens the key-value store (with the rest of the platform) and registers the three configuration objects; both
+ * entries call it before anything else uses the registry.
+ */
+export async function initEnvConfig(): Promise<void> {
+  await initPlatform({ browserPlugins });
+  serviceLocator.registerLazySingleton(EnvConfig, () => new EnvConfig());
+  serviceLocator.registerLazySingleton(DebugToolConfig, () => new DebugToolConfig());
+  serviceLocator.registerLazySingleton(UserConfig, () => new UserConfig());
+}
+
+/**
+ * Fills the registry, once, during the global initialisation: the one-time copy of the old preferences first,
+ * then every shared object in a fixed order. Nothing is created before its first look-up except the database,
+ * the package information and the platform folders.
+ */
+export async function initDILocator(): Promise<void> {
+  const r = serviceLocator;
+  await migrateOldPreferences();
+
+  await injectDatabase();
+
+  r.registerLazySingleton(NetworkUtilService, () => new NetworkUtilService());
+  r.registerLazySingleton(NetworkConfig, () => new NetworkConfig());
+  r.registerLazySingleton(AppDynamicConfig, () => new AppDynamicConfig());
+  r.registerLazySingleton(NotificationConfig, () => new NotificationConfig());
+  r.registerLazySingleton(PermissionConfig, () => new PermissionConfig());
+  r.registerLazySingleton(H5Url, () => new H5Url());
+  // the server state windows reach the same builder through their own token
+  r.registerLazySingleton(H5UrlPort, () => r.get(H5Url));
+
+  const packageInfo = await PackageInfo.fromPlatform();
+  r.registerLazySingleton(PackageInfo, () => packageInfo);
+  const paths = PlatformPathProvider.resolve();
+  r.registerLazySingleton(PlatformPathProvider, () => paths);
+  r.registerLazySingleton(NativeCommander, () => new NativeCommander());
+  AppStorageUtil.init();
+
+  r.registerLazySingleton(HttpClient, () => new HttpClient());
+
+  r.registerLazySingleton(ContactApi, () => new ContactApiImpl());
+  r.registerLazySingleton(MessageApi, () => new MessageApiImpl());
+  r.registerLazySingleton(LoginApi, () => new LoginApi());
+  r.registerLazySingleton(ChildApi, () => new ChildApiImpl());
+  r.registerLazySingleton(DeviceApi, () => new DeviceApiImpl());
+  r.registerLazySingleton(UserApi, () => new UserApiImpl());
+  r.registerLazySingleton(NotificationApi, () => new NotificationApiImpl());
+  r.registerLazySingleton(DrovikApi, () => new DrovikApiImpl());
+  r.registerLazySingleton(ConfigApi, () => new ConfigApiImpl());
+  r.registerLazySingleton(H5ServiceApi, () => new H5ServiceApiImpl());
+
+  r.registerLazySingleton(NavigateService, () => new NavigateService());
+  r.registerLazySingleton(TelephoneService, () => new TelephoneService());
+  r.registerLazySingleton(PushService, () => new PushService());
+  // the user helper's wipe reaches the same instance through its own token
+  r.registerLazySingleton(WipedPushBindings, () => r.get(PushService));
+  r.registerLazySingleton(OverlayService, () => new OverlayService());
+  r.registerLazySingleton(DownloadService, () => new DownloadService());
+  r.registerLazySingleton(SDKInitializeService, () => new SDKInitializeService());
+  r.registerLazySingleton(LoadingService, () => new LoadingService());
+  r.registerLazySingleton(CustomToastService, () => new CustomToastService());
+  r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
+  r.registerLazySingleton(DialogQueue, () => new DialogQueue());
+  r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
+  r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
+  r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
+
+  r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
+  r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
+  r.registerLazySingleton(DeviceHelper, () => new DeviceHelperImpl());
+  r.registerLazySingleton(NotificationHelper, () => new NotificationHelperImpl());
+  r.registerLazySingleton(ServiceEntryHelper, () => new ServiceEntryHelperImpl());
+  r.registerLazySingleton(UserHelper, () => new UserHelperImpl());
+  r.registerLazySingleton(ConfigHelper, () => new ConfigHelperImpl(r.get(ConfigApi)));
+  r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
+
+  r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
+  r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());
+}
+
+/**
+ * Applies the stored server environment to the live record, then sets up the one HTTP client: with the
+ * crash-report breadcrumbs whenever the start-up chain holds a crash-report node.
+ */
+export function initHttpService(hasSentry: boolean): void {
+  resetServerByEnv();
+  const interceptors: HttpInterceptor[] = hasSentry ? [new SentryInterceptor()] : [];
+  serviceLocator.get(HttpClient).init(interceptors);
+}
+
+/**
+ * Loads the signed-in user, then each helper's cache from its table, one after the other; then the SDK start-up:
+ * started at once on Android, on iOS only once the privacy policy is agreed, elsewhere from the agreement window.
+ */
+export async function initServices(): Promise<void> {
+  const r = serviceLocator;
+  await r.get(UserHelper).init();
+  await r.get(ChildHelper).initData();
+  await r.get(MessageHelper).initData();
+  await r.get(DeviceHelper).initData();
+  await r.get(NotificationHelper).initData();
+  await r.get(ServiceEntryHelper).initData();
+  const sdk = r.get(SDKInitializeService);
+  await sdk.init();
+  const info = platform().info;
+  if (info.isAndroid || (info.isIOS && r.get(UserConfig).hasAgreePrivacyProtocol())) await sdk.start();
+}

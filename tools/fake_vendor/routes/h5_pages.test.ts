@@ -1,0 +1,44 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeVendor, startFakeVendor } from '../server';
+
+let vendor: FakeVendor;
+
+beforeAll(async () => {
+  vendor = await startFakeVendor({ port: 0, mirrorPort: 0 });
+});
+
+afterAll(() => vendor.close());
+
+describe('H5 test pages', () => {
+  it('serves the same pages on a second origin', async () => {
+    expect(vendor.mirrorUrl).toBeDefined();
+    expect(new URL(vendor.mirrorUrl!).origin).not.toBe(new URL(vendor.url).origin);
+    for (const base of [vendor.url, vendor.mirrorUrl!]) {
+      const answer = await fetch(`${base}/h5/bridge.html`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toContain('text/html');
+      expect(await answer.text()).toContain('<script src="/h5_bridge.js"></script>');
+    }
+  });
+
+  it("hands out the app's own bridge script", async () => {
+    const script = await readFile(fileURLToPath(new URL('../../../public/h5_bridge.js', import.meta.url)), 'utf8');
+    const answer = await fetch(`${vendor.mirrorUrl}/h5_bridge.js`);
+    expect(answer.headers.get('content-type')).toContain('text/javascript');
+    expect(await answer.text()).toBe(script);
+  });
+
+  it('keeps a stalled resource waiting, and still closes', async () => {
+    const controller = new AbortController();
+    const waiting = fetch(`${vendor.url}/h5_stall/picture.png`, { signal: controller.signal });
+    const outcome = await Promise.race([
+      waiting.then(() => 'answered'),
+      new Promise((r) => setTimeout(r, 300, 'waiting')),
+    ]);
+    expect(outcome).toBe('waiting');
+    controller.abort();
+    await expect(waiting).rejects.toThrow();
+  });
+});
