@@ -63,3 +63,13 @@ test('the container entry waits for the host to name its page, then shows that p
   await expect(page.getByRole('heading', { name: '测试标题' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('prefs:key_user_token'))).toBeNull();
 });
+
+test('an agreement link of the first-run window opens the agreement in the in-app web page', async ({ page }) => {
+  await page.goto('/');
+  const window = page.getByRole('dialog', { name: '个人信息保护指引' });
+  await window.getByText('《隐私协议》').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/webPage');
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '隐私协议' })).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await page.screenshot({ path: 'test-results/start_up-agreement-page.png' });
+});

@@ -11,9 +11,9 @@ import { platform } from './platform/index';
 import { PageErrorBoundary } from './public/page_error_boundary';
 import { UserConfig } from './repository/config/user_config';
 import { WEB_PAGE_ROUTE } from './service/web/browser_helper';
-import { WebViewInAppPage, type WebViewInAppPageState } from './service/web/web_view_in_app_page';
+import { webPageOf } from './service/web/web_view_in_app_page';
 import { ScreenSizeUtil } from './util/screen_size_util';
-import { CustomPageRoute, type PageKey, type RouteSettings } from './widget/custom_page_route';
+import { CustomPageRoute, type RouteSettings } from './widget/custom_page_route';
 
 /** The route paths the native host is told about, in this order (it may name one the table lacks). */
 export const appRoutePathList: readonly string[] = Object.freeze([
@@ -71,30 +71,6 @@ function isMap(value: unknown): value is RouteArguments {
   return prototype === Object.prototype || prototype === null;
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** An absent flag stays absent: the page has its own default. */
-function flag(value: unknown): boolean | null {
-  return typeof value === 'boolean' ? value : null;
-}
-
-/** The in-app web page from the keys of its map; the key is the route's and the page's alike. */
-function webPage(args: RouteArguments): ReactNode {
-  const key = CustomPageRoute.keyOf(args) as PageKey<WebViewInAppPageState> | undefined;
-  return (
-    <WebViewInAppPage
-      pageKey={key ?? null}
-      url={text(args.url) ?? 'about:blank'}
-      title={text(args.title)}
-      needAppBar={flag(args.needAppBar)}
-      injectToken={flag(args.injectToken)}
-      detectConsoleBackToClose={flag(args.detectConsoleBackToClose)}
-    />
-  );
-}
-
 /** Every page of the table but the root one. */
 const pages: Readonly<Record<string, RoutePage>> = {
   '/demo': { arguments: 'none', build: () => <DemoPage /> },
@@ -102,7 +78,7 @@ const pages: Readonly<Record<string, RoutePage>> = {
   [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
   '/login/entrancePhone': { arguments: 'mapOrNothing', build: (args) => <LoginPhonePage arguments={args} /> },
   '/login/tip/noCode': { arguments: 'none', build: () => <LoginNoGetCodePage /> },
-  [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPage(args!) },
+  [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPageOf(args!) },
 };
 
 /** The name-to-page table; the root entry chooses its page now. */

@@ -359,16 +359,12 @@ export class DeviceHelperImpl extends DeviceHelper {
     const generation = this.generation;
     const answer = await this.deviceApi.updateSafeAreaInfo(area);
     if (answer !== 0 || this.wipedSince(generation)) return answer;
-    const entry = this.safeAreaMap.get(snCode);
-    if (entry !== undefined) {
-      const index = entry.regions.findIndex((region) => region.uid === area.uid);
-      const regions = [...entry.regions];
+    await this.applyRegions(generation, snCode, (old) => {
+      const index = old.findIndex((region) => region.uid === area.uid);
+      const regions = [...old];
       if (index >= 0) regions[index] = area;
-      await this.updateSafeAreaInDatabase(entry, regions);
-      if (this.wipedSince(generation)) return answer;
-      replaceRegions(entry, regions);
-    }
-    this.safeAreaStream.emit(this.safeAreaMap);
+      return regions;
+    });
     return answer;
   }
 
@@ -376,14 +372,7 @@ export class DeviceHelperImpl extends DeviceHelper {
     const generation = this.generation;
     const answer = await this.deviceApi.deleteSafeArea(areaUid);
     if (answer !== 0 || this.wipedSince(generation)) return answer;
-    const entry = this.safeAreaMap.get(snCode);
-    if (entry !== undefined) {
-      const regions = entry.regions.filter((region) => region.uid !== areaUid);
-      await this.updateSafeAreaInDatabase(entry, regions);
-      if (this.wipedSince(generation)) return answer;
-      replaceRegions(entry, regions);
-    }
-    this.safeAreaStream.emit(this.safeAreaMap);
+    await this.applyRegions(generation, snCode, (old) => old.filter((region) => region.uid !== areaUid));
     return answer;
   }
 
@@ -433,6 +422,25 @@ export class DeviceHelperImpl extends DeviceHelper {
   private updateAutoSwitch(snCode: string, on: boolean): void {
     this.autoSwitchMap.set(snCode, on);
     this.autoSwitchStream.emit(this.autoSwitchMap);
+  }
+
+  /**
+   * A change of one device's areas that the server took: the table first, then the map and the stream. A wipe
+   * meanwhile leaves the map and the stream as the wipe left them.
+   */
+  private async applyRegions(
+    generation: number,
+    snCode: string,
+    edit: (regions: readonly SafeAreaInfoV2[]) => SafeAreaInfoV2[],
+  ): Promise<void> {
+    const entry = this.safeAreaMap.get(snCode);
+    if (entry !== undefined) {
+      const regions = edit(entry.regions);
+      await this.updateSafeAreaInDatabase(entry, regions);
+      if (this.wipedSince(generation)) return;
+      replaceRegions(entry, regions);
+    }
+    this.safeAreaStream.emit(this.safeAreaMap);
   }
 
   private async updateSafeAreaInDatabase(entry: SafeAreaListInfo, regions: readonly SafeAreaInfoV2[]): Promise<void> {

@@ -89,19 +89,7 @@ export class DeviceDetailInfo extends Equatable implements JsonWritable {
   }
 
   toJson(): JsonObject {
-    return {
-      snCode: this.snCode,
-      phone: this.phone,
-      userName: this.userName,
-      snCodeUrl: this.snCodeUrl,
-      firmwareCode: this.firmwareCode,
-      headImageUrl: this.headImageUrl,
-      schoolUid: this.schoolUid,
-      isSchoolAuthorized: this.isSchoolAuthorized,
-      powerStatus: this.powerStatus,
-      hardwareVersion: this.hardwareVersion,
-      users: writeList(this.users),
-    };
+    return { snCode: this.snCode, ...this.jsonFields(), users: writeList(this.users) };
   }
 
   // The display name, firmware, photo and school do not make two details different.

@@ -78,20 +78,7 @@ export class UserInfo extends Equatable implements JsonWritable {
   }
 
   toJson(): JsonObject {
-    return {
-      uid: this.uid,
-      phone: this.phone,
-      realName: this.realName,
-      photoUrl: this.photoUrl,
-      unitId: this.unitId,
-      unitName: this.unitName,
-      wechatUnionid: this.wechatUnionid,
-      birthday: this.birthday,
-      gender: this.gender,
-      token: this.token,
-      nickName: this.nickName,
-      pushAlias: this.pushAlias,
-    };
+    return { ...this.fields() };
   }
 
   /** The form the logger prints: the token masked. */
@@ -120,19 +107,20 @@ export class UserInfo extends Equatable implements JsonWritable {
 
   /** The form the developer tools keep saved accounts in: name, phone and birthday Base64-encoded. */
   toBase64(): UserInfo {
-    return this.clone({
-      realName: this.realName === null ? null : Base64Ext.toBase64(this.realName),
-      phone: Base64Ext.toBase64(this.phone),
-      birthday: this.birthday === null ? null : Base64Ext.toBase64(this.birthday),
-    });
+    return this.recoded(Base64Ext.toBase64);
   }
 
   /** Reverses `toBase64`; fails with `FormatError` on a field that is not Base64. */
   fromBase64(): UserInfo {
+    return this.recoded(Base64Ext.fromBase64);
+  }
+
+  // no name or birthday stays none; no phone becomes ""
+  private recoded(code: (text: string | null) => string): UserInfo {
     return this.clone({
-      realName: this.realName === null ? null : Base64Ext.fromBase64(this.realName),
-      phone: Base64Ext.fromBase64(this.phone),
-      birthday: this.birthday === null ? null : Base64Ext.fromBase64(this.birthday),
+      realName: this.realName === null ? null : code(this.realName),
+      phone: code(this.phone),
+      birthday: this.birthday === null ? null : code(this.birthday),
     });
   }
 

@@ -223,36 +223,30 @@ function LoginEntranceView() {
             />
             <p className={styles.agreementText}>
               <span style={StandardTextStyle.auxText}>我已阅读并同意岐光星匣</span>
-              <button
-                type="button"
-                className={styles.link}
-                style={StandardTextStyle.auxTextBlack}
-                onClick={() => openAgreement(URLConstants.userAgreementURL, '用户协议')}
-              >
-                《用户协议》
-              </button>
+              <AgreementLink title="用户协议" onOpen={(title) => openAgreement(URLConstants.userAgreementURL, title)} />
               <span style={StandardTextStyle.auxText}>、</span>
-              <button
-                type="button"
-                className={styles.link}
-                style={StandardTextStyle.auxTextBlack}
-                onClick={() => openAgreement(URLConstants.privacyAgreementURL, '隐私协议')}
-              >
-                《隐私协议》
-              </button>
+              <AgreementLink
+                title="隐私协议"
+                onOpen={(title) => openAgreement(URLConstants.privacyAgreementURL, title)}
+              />
               <span style={StandardTextStyle.auxText}>和</span>
-              <button
-                type="button"
-                className={styles.link}
-                style={StandardTextStyle.auxTextBlack}
-                onClick={() => openAgreement(URLConstants.childrenPrivacyDataURL, '儿童个人信息保护政策')}
-              >
-                《儿童个人信息保护政策》
-              </button>
+              <AgreementLink
+                title="儿童个人信息保护政策"
+                onOpen={(title) => openAgreement(URLConstants.childrenPrivacyDataURL, title)}
+              />
             </p>
           </div>
         </ShakeAnimationWidget>
       </div>
     </div>
+  );
+}
+
+/** "《title》" in the agreement sentence; the caller reads the page's address when it is tapped. */
+function AgreementLink({ title, onOpen }: { title: string; onOpen: (title: string) => void }) {
+  return (
+    <button type="button" className={styles.link} style={StandardTextStyle.auxTextBlack} onClick={() => onOpen(title)}>
+      {`《${title}》`}
+    </button>
   );
 }

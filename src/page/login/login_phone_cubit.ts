@@ -107,51 +107,46 @@ export class LoginPhoneCubit extends Cubit<LoginPhoneState> {
   }
 
   /** Logs in with phone and SMS code; true when the user is stored. Never fails. */
-  async loginWithVerifyCode(phone: string, smsCode: string): Promise<boolean> {
-    this.loadingService.showSimple();
-    try {
+  loginWithVerifyCode(phone: string, smsCode: string): Promise<boolean> {
+    return this.underLoading('loginWithVerifyCode', async () => {
       const user = await this.loginHelper.loginWithVerifyCode(phone, smsCode);
-      return await this.loginHelper.completeLogin(user);
-    } catch (error) {
-      XLog.e(`loginWithVerifyCode error ${String(error)}`);
-      return false;
-    } finally {
-      CommonLoading.dismiss();
-    }
+      return this.loginHelper.completeLogin(user);
+    });
   }
 
   /** Binds the WeChat account to the phone and logs in; 36004 emits `BindWeChatResult`. Never fails. */
-  async bindWeChatWithPhone(weChatCode: string, phone: string, smsCode: string): Promise<boolean> {
-    this.loadingService.showSimple();
-    try {
+  bindWeChatWithPhone(weChatCode: string, phone: string, smsCode: string): Promise<boolean> {
+    return this.underLoading('loginWithWeChatCode', async () => {
       const answer = await this.loginHelper.bindWeChatWithPhone(weChatCode, phone, smsCode);
       XLog.d(`WeChat bind userInfo ${String(answer)}`);
-      if (answer instanceof UserInfo) return await this.loginHelper.completeLogin(answer);
+      if (answer instanceof UserInfo) return this.loginHelper.completeLogin(answer);
       if (answer === PHONE_BOUND_TO_OTHER_WECHAT) emitSafely(this, new BindWeChatResult(false));
       return false;
-    } catch (error) {
-      XLog.e(`loginWithWeChatCode error ${String(error)}`);
-      return false;
-    } finally {
-      CommonLoading.dismiss();
-    }
+    });
   }
 
   /** Logs in with a WeChat code; 36003 opens the phone page to bind a phone. Never fails. */
-  async loginWithWeChatCode(weChatCode: string): Promise<boolean> {
-    this.loadingService.showSimple();
-    try {
+  loginWithWeChatCode(weChatCode: string): Promise<boolean> {
+    return this.underLoading('loginWithWeChatCode', async () => {
       const answer = await this.loginHelper.loginWithWeChatCode(weChatCode);
       XLog.d(`WeChat userInfo ${String(answer)}`);
-      if (answer instanceof UserInfo) return await this.loginHelper.completeLogin(answer);
+      if (answer instanceof UserInfo) return this.loginHelper.completeLogin(answer);
       if (answer === WECHAT_NO_PHONE) {
         void this.navigateService.pushNamed(LOGIN_PHONE_ROUTE, {
           arguments: { verifyType: 1, weChatCode },
         });
       }
       return false;
+    });
+  }
+
+  /** A login step under the loading overlay; a failure is logged under `name` and answers false. */
+  private async underLoading(name: string, step: () => Promise<boolean>): Promise<boolean> {
+    this.loadingService.showSimple();
+    try {
+      return await step();
     } catch (error) {
-      XLog.e(`loginWithWeChatCode error ${String(error)}`);
+      XLog.e(`${name} error ${String(error)}`);
       return false;
     } finally {
       CommonLoading.dismiss();

@@ -97,3 +97,59 @@ export class UpdateAdapter<R> {
     await this.runner.execute(this.sql, [...row, ...keys]);
   }
 }
+
+/**
+ * The statements a cache DAO runs on its own table: records out of SELECTs, whole-record writes, and the
+ * whole-table delete and replace. Statements with their own WHERE stay in the DAO.
+ */
+export class TableStatements<R> {
+  private readonly insertion: InsertionAdapter<R>;
+  private updating: UpdateAdapter<R> | undefined;
+
+  constructor(
+    private readonly runner: QueryRunner,
+    private readonly table: EntityTable<R>,
+  ) {
+    this.insertion = new InsertionAdapter(runner, table);
+  }
+
+  /** Records of one SELECT * of this table. */
+  select(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    return this.runner.queryList(sql, params, (row) => this.table.fromRow(row));
+  }
+
+  /** None for no row; more than one row is an error. */
+  selectOne(sql: string, params: readonly SqlValue[] = []): Promise<R | null> {
+    return this.runner.query(sql, params, (row) => this.table.fromRow(row));
+  }
+
+  all(): Promise<R[]> {
+    return this.select(`SELECT * FROM ${quoted(this.table.name)}`);
+  }
+
+  insert(record: R): Promise<void> {
+    return this.insertion.insert(record);
+  }
+
+  insertList(records: readonly R[]): Promise<void> {
+    return this.insertion.insertList(records);
+  }
+
+  update(record: R): Promise<void> {
+    this.updating ??= new UpdateAdapter(this.runner, this.table);
+    return this.updating.update(record);
+  }
+
+  deleteAll(): Promise<void> {
+    return this.runner.execute(`DELETE FROM ${quoted(this.table.name)}`);
+  }
+
+  /** The table holds exactly these records afterwards; one transaction, so a failure keeps the old rows. */
+  async replaceAll(records: readonly R[]): Promise<void> {
+    await this.runner.transaction(async (tx) => {
+      tx.execute(`DELETE FROM ${quoted(this.table.name)}`);
+      // inside the transaction: its inserts are a savepoint of it
+      await new InsertionAdapter(new QueryRunner(tx), this.table).insertList(records);
+    });
+  }
+}

@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageLifecycle } from '../../base/page_lifecycle';
-import { type Navigator, type RouteDefinition, useNavigator, useRoute, useWillPop } from '../../framework/navigator';
+import {
+  type Navigator,
+  type RouteArguments,
+  type RouteDefinition,
+  useNavigator,
+  useRoute,
+  useWillPop,
+} from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { platform } from '../../platform/index';
 import { StandardTextStyle } from '../../style/text';
@@ -188,24 +195,31 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The route "/webPage" for the route table: the page from the keys "key", "url", "title", "needAppBar", … */
+/** An absent flag stays absent: the page has its own default. */
+function flag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** The page from the keys of a route's map: "key", "url", "title", "needAppBar", … */
+export function webPageOf(args: RouteArguments) {
+  const key = CustomPageRoute.keyOf(args) as PageKey<WebViewInAppPageState> | undefined;
+  return (
+    <WebViewInAppPage
+      pageKey={key ?? null}
+      url={text(args.url) ?? 'about:blank'}
+      title={text(args.title)}
+      needAppBar={flag(args.needAppBar)}
+      injectToken={flag(args.injectToken)}
+      detectConsoleBackToClose={flag(args.detectConsoleBackToClose)}
+    />
+  );
+}
+
+/** The route "/webPage" for a navigator's table. */
 export const webPageRoute: RouteDefinition = {
   kind: 'page',
   ignoreTransition: (args) => args?.ignoreTransition === true,
-  build: (route) => {
-    const args = route.arguments ?? {};
-    const key = CustomPageRoute.keyOf(args) as PageKey<WebViewInAppPageState> | undefined;
-    return (
-      <WebViewInAppPage
-        pageKey={key ?? null}
-        url={text(args.url) ?? 'about:blank'}
-        title={text(args.title)}
-        needAppBar={args.needAppBar === true}
-        injectToken={args.injectToken === true}
-        detectConsoleBackToClose={args.detectConsoleBackToClose === true}
-      />
-    );
-  },
+  build: (route) => webPageOf(route.arguments ?? {}),
 };
 
 export { PageKey };

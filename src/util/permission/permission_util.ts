@@ -5,7 +5,7 @@ import { isPermissionGranted, type PermissionKind } from '../../platform/permiss
 import { PermissionConfig } from '../../repository/config/permission_config';
 import { reportUncaught } from '../../service/native/report_uncaught';
 import { NavigateService } from '../../service/navigate_service';
-import { showConfirmBottomWindow } from '../../widget/common_pop_window/bottom_window';
+import { type BottomWindowAction, showConfirmBottomWindow } from '../../widget/common_pop_window/bottom_window';
 import { XLog } from '../log/x_log';
 import { CustomToast } from '../toast_util';
 import { NotificationSettingsChannel } from './notification_settings_channel';
@@ -213,20 +213,10 @@ export class PermissionUtil {
   }
 
   /** A check of the table: granted at once, else requested, after the declaration window when `declare`. */
-  private static declared(
+  private static async declared(
     declare: boolean,
     kinds: readonly PermissionKind[],
-    check: PermissionCheck,
-  ): Promise<boolean> {
-    return PermissionUtil.showDeclareOrRequestPermission(declare, kinds, check.title, check.declaration, check.denial);
-  }
-
-  private static async showDeclareOrRequestPermission(
-    declare: boolean,
-    kinds: readonly PermissionKind[],
-    title: string,
-    declaration: string,
-    denial: string,
+    { title, declaration, denial }: PermissionCheck,
   ): Promise<boolean> {
     if (await PermissionUtil.hasPermission(kinds)) return true;
     if (!declare) return PermissionUtil.requestPermission(kinds, denial);
@@ -270,35 +260,32 @@ export class PermissionUtil {
   ): Promise<unknown> {
     const navigator = rootNavigator();
     if (!navigator) return undefined;
+    // one action at a time, however often the buttons are tapped
     let busy = false;
-    return showConfirmBottomWindow(
-      declaration,
-      '去设置',
+    const oneAtATime =
+      (action: (close: (result?: unknown) => void) => Promise<void>): BottomWindowAction =>
       async (close) => {
-        // one request at a time, however often the button is tapped
         if (busy) return;
         busy = true;
         try {
-          close(await confirm());
+          await action(close);
         } finally {
           busy = false;
         }
-      },
+      };
+    return showConfirmBottomWindow(
+      declaration,
+      '去设置',
+      oneAtATime(async (close) => close(await confirm())),
       title,
       {
         navigator,
         cancelText: '下次再说',
         isMaskCloseable: false,
-        onCancel: async (close) => {
-          if (busy) return;
-          busy = true;
-          try {
-            await options.cancelFunction?.();
-            close(false);
-          } finally {
-            busy = false;
-          }
-        },
+        onCancel: oneAtATime(async (close) => {
+          await options.cancelFunction?.();
+          close(false);
+        }),
       },
     );
   }

@@ -140,32 +140,27 @@ export function showConfirmBottomWindow(
   });
 }
 
-interface StandardBottomWindowProps {
-  titleId: string;
-  title: string | null | undefined;
+interface BottomWindowButtonsProps {
+  screenWidth: number;
   cancelText: string | null | undefined;
   okText: string | null | undefined;
   onCancel: BottomWindowAction | null | undefined;
   onOk: BottomWindowAction | null | undefined;
   cancelButtonWarnColor: boolean;
   warnColor: boolean;
+}
+
+// the buttons' props pass through as they are; the row's width comes from the screen
+interface StandardBottomWindowProps extends Omit<BottomWindowButtonsProps, 'screenWidth'> {
+  titleId: string;
+  title: string | null | undefined;
   children: ReactNode;
 }
 
-function StandardBottomWindow({
-  titleId,
-  title,
-  cancelText,
-  okText,
-  onCancel,
-  onOk,
-  cancelButtonWarnColor,
-  warnColor,
-  children,
-}: StandardBottomWindowProps) {
+function StandardBottomWindow({ titleId, title, children, ...buttons }: StandardBottomWindowProps) {
   const screen = useScreenSize();
   const hasTitle = title !== null && title !== undefined;
-  const hasActions = typeof onCancel === 'function' || typeof onOk === 'function';
+  const hasActions = typeof buttons.onCancel === 'function' || typeof buttons.onOk === 'function';
   const contentLimit = (screen.height * 2) / 3 - (hasTitle ? 52 : 0) - (hasActions ? 96 : 0) - 16;
   return (
     <div className={styles.window}>
@@ -175,27 +170,9 @@ function StandardBottomWindow({
       <div className={styles.content} style={{ maxHeight: Math.max(0, contentLimit) }}>
         {children}
       </div>
-      <BottomWindowButtons
-        screenWidth={screen.width}
-        cancelText={cancelText}
-        okText={okText}
-        onCancel={onCancel}
-        onOk={onOk}
-        cancelButtonWarnColor={cancelButtonWarnColor}
-        warnColor={warnColor}
-      />
+      <BottomWindowButtons screenWidth={screen.width} {...buttons} />
     </div>
   );
-}
-
-interface BottomWindowButtonsProps {
-  screenWidth: number;
-  cancelText: string | null | undefined;
-  okText: string | null | undefined;
-  onCancel: BottomWindowAction | null | undefined;
-  onOk: BottomWindowAction | null | undefined;
-  cancelButtonWarnColor: boolean;
-  warnColor: boolean;
 }
 
 /** Cancel on the left, ok on the right; one of them alone spans the row. */

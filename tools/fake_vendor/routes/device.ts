@@ -17,6 +17,7 @@ import {
   notSafe,
   PHONE,
   seedDeviceState,
+  unboundFields,
   unknownCard,
   wrongCompany,
 } from './device_state';
@@ -110,15 +111,7 @@ export function register(router: Router, state: FakeVendorState): void {
     if (wrong) return wrong;
     const card = cardOf(devices, ctx);
     if (!card) return unknownCard();
-    Object.assign(card, {
-      ownerUid: null,
-      ownerName: null,
-      bindUserUid: null,
-      bindUserName: null,
-      bindUserHeadImageUrl: null,
-      bindSchoolUid: null,
-      members: [],
-    });
+    Object.assign(card, unboundFields());
     return ok(null);
   });
 

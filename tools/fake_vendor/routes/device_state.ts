@@ -80,6 +80,22 @@ export interface DeviceState {
   nextId: number;
 }
 
+/** What a card holds of its owner and members: a new card starts so, an unbound one goes back to it. */
+export function unboundFields(): Pick<
+  FakeCard,
+  'ownerUid' | 'ownerName' | 'bindUserUid' | 'bindUserName' | 'bindUserHeadImageUrl' | 'bindSchoolUid' | 'members'
+> {
+  return {
+    ownerUid: null,
+    ownerName: null,
+    bindUserUid: null,
+    bindUserName: null,
+    bindUserHeadImageUrl: null,
+    bindSchoolUid: null,
+    members: [],
+  };
+}
+
 export function newCard(snCode: string): FakeCard {
   return {
     snCode,
@@ -88,13 +104,7 @@ export function newCard(snCode: string): FakeCard {
     hardwareVersion: '5',
     firmwareCode: 'V1.0.0',
     phone: null,
-    ownerUid: null,
-    ownerName: null,
-    bindUserUid: null,
-    bindUserName: null,
-    bindUserHeadImageUrl: null,
-    bindSchoolUid: null,
-    members: [],
+    ...unboundFields(),
     status: 1,
     electricityRate: '80%',
     isSchoolAuthorized: false,

@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
+import * as agreement_pages from './agreement_pages';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
@@ -33,4 +34,5 @@ export const routeModules: readonly RouteModule[] = [
   drovik,
   h5service,
   h5_pages,
+  agreement_pages,
 ];

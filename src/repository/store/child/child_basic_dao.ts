@@ -1,6 +1,6 @@
 import { ChildBasicInfo, type ChildBasicInfoFields } from '../../../model/child/child_basic_info';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, QueryRunner, UpdateAdapter } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const childBasicTable = defineTable<ChildBasicInfo, ChildBasicInfoFields>({
   name: 'child_basic',
@@ -44,36 +44,31 @@ export abstract class ChildBasicDao {
 }
 
 export class ChildBasicDaoImpl extends ChildBasicDao {
-  private readonly insertion: InsertionAdapter<ChildBasicInfo>;
-  private readonly updating: UpdateAdapter<ChildBasicInfo>;
+  private readonly rows: TableStatements<ChildBasicInfo>;
 
   constructor(private readonly runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, childBasicTable);
-    this.updating = new UpdateAdapter(runner, childBasicTable);
+    this.rows = new TableStatements(runner, childBasicTable);
   }
 
   getAllChildrenBasic(): Promise<ChildBasicInfo[]> {
-    return this.runner.queryList('SELECT * FROM child_basic', [], (row) => childBasicTable.fromRow(row));
+    return this.rows.all();
   }
 
   saveAllChildrenBasic(children: readonly ChildBasicInfo[]): Promise<void> {
-    return this.insertion.insertList(children);
+    return this.rows.insertList(children);
   }
 
-  async replaceAllChildrenBasic(children: readonly ChildBasicInfo[]): Promise<void> {
-    await this.runner.transaction(async (tx) => {
-      tx.execute('DELETE FROM child_basic');
-      await new InsertionAdapter(new QueryRunner(tx), childBasicTable).insertList(children);
-    });
+  replaceAllChildrenBasic(children: readonly ChildBasicInfo[]): Promise<void> {
+    return this.rows.replaceAll(children);
   }
 
   insertChildBasic(child: ChildBasicInfo): Promise<void> {
-    return this.insertion.insert(child);
+    return this.rows.insert(child);
   }
 
   updateChildBasic(child: ChildBasicInfo): Promise<void> {
-    return this.updating.update(child);
+    return this.rows.update(child);
   }
 
   deleteChildrenBasicByUid(userUid: string): Promise<void> {
@@ -81,6 +76,6 @@ export class ChildBasicDaoImpl extends ChildBasicDao {
   }
 
   deleteAllChildrenBasic(): Promise<void> {
-    return this.runner.execute('DELETE FROM child_basic');
+    return this.rows.deleteAll();
   }
 }

@@ -1,7 +1,7 @@
 import { ChildDetailInfo, type ChildDetailInfoFields } from '../../../model/child/child_detail_info';
 import { ChildParentInfoConverter } from '../../converter/child_parent_info_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, QueryRunner, UpdateAdapter } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const childDetailTable = defineTable<ChildDetailInfo, ChildDetailInfoFields>({
   name: 'child_detail',
@@ -41,35 +41,30 @@ export abstract class ChildDetailDao {
 }
 
 export class ChildDetailDaoImpl extends ChildDetailDao {
-  private readonly insertion: InsertionAdapter<ChildDetailInfo>;
-  private readonly updating: UpdateAdapter<ChildDetailInfo>;
+  private readonly rows: TableStatements<ChildDetailInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, childDetailTable);
-    this.updating = new UpdateAdapter(runner, childDetailTable);
+    this.rows = new TableStatements(runner, childDetailTable);
   }
 
   getAllChildrenDetail(): Promise<ChildDetailInfo[]> {
-    return this.runner.queryList('SELECT * FROM child_detail', [], (row) => childDetailTable.fromRow(row));
+    return this.rows.all();
   }
 
   saveAllChildrenDetail(details: readonly ChildDetailInfo[]): Promise<void> {
-    return this.insertion.insertList(details);
+    return this.rows.insertList(details);
   }
 
-  async replaceAllChildrenDetail(details: readonly ChildDetailInfo[]): Promise<void> {
-    await this.runner.transaction(async (tx) => {
-      tx.execute('DELETE FROM child_detail');
-      await new InsertionAdapter(new QueryRunner(tx), childDetailTable).insertList(details);
-    });
+  replaceAllChildrenDetail(details: readonly ChildDetailInfo[]): Promise<void> {
+    return this.rows.replaceAll(details);
   }
 
   updateChildDetail(detail: ChildDetailInfo): Promise<void> {
-    return this.updating.update(detail);
+    return this.rows.update(detail);
   }
 
   deleteAllChildrenDetail(): Promise<void> {
-    return this.runner.execute('DELETE FROM child_detail');
+    return this.rows.deleteAll();
   }
 }

@@ -1,7 +1,7 @@
 import { DeviceBindInfo, type DeviceBindInfoFields } from '../../../model/device/device_bind_info';
 import { DeviceBindInfoAnimConverter } from '../../converter/device_bind_info_anim_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const deviceBindTable = defineTable<DeviceBindInfo, DeviceBindInfoFields>({
   name: 'device_bind',
@@ -33,30 +33,26 @@ export abstract class DeviceBindDao {
 }
 
 export class DeviceBindDaoImpl extends DeviceBindDao {
-  private readonly insertion: InsertionAdapter<DeviceBindInfo>;
+  private readonly rows: TableStatements<DeviceBindInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, deviceBindTable);
+    this.rows = new TableStatements(runner, deviceBindTable);
   }
 
   getAllDevices(): Promise<DeviceBindInfo[]> {
-    return this.runner.queryList('SELECT * FROM device_bind', [], (row) => deviceBindTable.fromRow(row));
+    return this.rows.all();
   }
 
-  async replaceAllDevices(records: readonly DeviceBindInfo[]): Promise<void> {
-    await this.runner.transaction(async (tx) => {
-      tx.execute('DELETE FROM device_bind');
-      // inside the transaction: its inserts are a savepoint of it
-      await new InsertionAdapter(new QueryRunner(tx), deviceBindTable).insertList(records);
-    });
+  replaceAllDevices(records: readonly DeviceBindInfo[]): Promise<void> {
+    return this.rows.replaceAll(records);
   }
 
   saveAllDevices(devices: readonly DeviceBindInfo[]): Promise<void> {
-    return this.insertion.insertList(devices);
+    return this.rows.insertList(devices);
   }
 
   deleteAllDevices(): Promise<void> {
-    return this.runner.execute('DELETE FROM device_bind');
+    return this.rows.deleteAll();
   }
 }

@@ -1,7 +1,7 @@
 import { SafeAreaListInfo, type SafeAreaListInfoFields } from '../../../model/device/safe_area_list_info';
 import { SafeAreaInfoV2Converter } from '../../converter/safe_area_info_v2_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const deviceSafeAreaTable = defineTable<SafeAreaListInfo, SafeAreaListInfoFields>({
   name: 'device_safe_area_v2',
@@ -26,19 +26,19 @@ export abstract class DeviceSafeAreaDao {
 }
 
 export class DeviceSafeAreaDaoImpl extends DeviceSafeAreaDao {
-  private readonly insertion: InsertionAdapter<SafeAreaListInfo>;
+  private readonly rows: TableStatements<SafeAreaListInfo>;
 
   constructor(private readonly runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, deviceSafeAreaTable);
+    this.rows = new TableStatements(runner, deviceSafeAreaTable);
   }
 
   getSafeAreaForAllDevices(): Promise<SafeAreaListInfo[]> {
-    return this.runner.queryList('SELECT * FROM device_safe_area_v2', [], (row) => deviceSafeAreaTable.fromRow(row));
+    return this.rows.all();
   }
 
   insertSafeArea(areas: SafeAreaListInfo): Promise<void> {
-    return this.insertion.insert(areas);
+    return this.rows.insert(areas);
   }
 
   updateSafeArea(snCode: string, regions: string): Promise<void> {
@@ -53,6 +53,6 @@ export class DeviceSafeAreaDaoImpl extends DeviceSafeAreaDao {
   }
 
   deleteSafeAreaForAllDevices(): Promise<void> {
-    return this.runner.execute('DELETE FROM device_safe_area_v2');
+    return this.rows.deleteAll();
   }
 }

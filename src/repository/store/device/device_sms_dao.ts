@@ -1,7 +1,7 @@
 import { SmsListInfo, type SmsListInfoFields } from '../../../model/collecting_message/sms_info_list';
 import { SmsInfoConverter } from '../../converter/sms_info_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const smsListTable = defineTable<SmsListInfo, SmsListInfoFields>({
   name: 'sms_list',
@@ -24,22 +24,22 @@ export abstract class DeviceSmsDao {
 }
 
 export class DeviceSmsDaoImpl extends DeviceSmsDao {
-  private readonly insertion: InsertionAdapter<SmsListInfo>;
+  private readonly rows: TableStatements<SmsListInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, smsListTable);
+    this.rows = new TableStatements(runner, smsListTable);
   }
 
   getSmsListForAllDevices(): Promise<SmsListInfo[]> {
-    return this.runner.queryList('SELECT * FROM sms_list', [], (row) => smsListTable.fromRow(row));
+    return this.rows.all();
   }
 
   insertSmsList(page: SmsListInfo): Promise<void> {
-    return this.insertion.insert(page);
+    return this.rows.insert(page);
   }
 
   deleteSmsListForAllDevices(): Promise<void> {
-    return this.runner.execute('DELETE FROM sms_list');
+    return this.rows.deleteAll();
   }
 }

@@ -1,6 +1,6 @@
 import { MessageInfo, type MessageInfoFields } from '../../../model/message/message_info';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const messageTable = defineTable<MessageInfo, MessageInfoFields>({
   name: 'message',
@@ -29,30 +29,26 @@ export abstract class MessageDao {
 }
 
 export class MessageDaoImpl extends MessageDao {
-  private readonly insertion: InsertionAdapter<MessageInfo>;
+  private readonly rows: TableStatements<MessageInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, messageTable);
+    this.rows = new TableStatements(runner, messageTable);
   }
 
   getAllMessages(): Promise<MessageInfo[]> {
-    return this.runner.queryList('SELECT * FROM message', [], (row) => messageTable.fromRow(row));
+    return this.rows.all();
   }
 
-  async replaceAllMessages(records: readonly MessageInfo[]): Promise<void> {
-    await this.runner.transaction(async (tx) => {
-      tx.execute('DELETE FROM message');
-      // inside the transaction: its inserts are a savepoint of it
-      await new InsertionAdapter(new QueryRunner(tx), messageTable).insertList(records);
-    });
+  replaceAllMessages(records: readonly MessageInfo[]): Promise<void> {
+    return this.rows.replaceAll(records);
   }
 
   saveAllMessages(messages: readonly MessageInfo[]): Promise<void> {
-    return this.insertion.insertList(messages);
+    return this.rows.insertList(messages);
   }
 
   deleteAllMessages(): Promise<void> {
-    return this.runner.execute('DELETE FROM message');
+    return this.rows.deleteAll();
   }
 }

@@ -1,10 +1,9 @@
 import { Notification, type NotificationFields } from '../../../model/notification/notification';
-import type { SqlValue } from '../../../platform/sqlite/sqlite';
 import { NotificationActionInfoConverter } from '../../converter/notification_action_info_type_converter';
 import { NotificationBodyConverter } from '../../converter/notification_body_type_converter';
 import { NotificationPhotoInfoConverter } from '../../converter/notification_photo_info_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 // `groupTime` is a layout value: written with the row, never read back.
 export const notificationTable = defineTable<Notification, NotificationFields>({
@@ -36,10 +35,6 @@ export const notificationTable = defineTable<Notification, NotificationFields>({
   build: (fields) => new Notification(fields),
 });
 
-function rows(runner: QueryRunner, sql: string, params: readonly SqlValue[]): Promise<Notification[]> {
-  return runner.queryList(sql, params, (row) => notificationTable.fromRow(row));
-}
-
 /**
  * Notifications of every group. An `id` argument is an exclusive upper bound (paging backwards from the smallest id
  * the caller holds); a `createTime` argument is an inclusive lower bound in milliseconds. Rows whose `hasRead` is
@@ -58,11 +53,11 @@ export abstract class NotificationDao {
 }
 
 export class NotificationDaoImpl extends NotificationDao {
-  private readonly insertion: InsertionAdapter<Notification>;
+  private readonly rows: TableStatements<Notification>;
 
   constructor(private readonly runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, notificationTable);
+    this.rows = new TableStatements(runner, notificationTable);
   }
 
   async getUnReadNotificationCountByGroupId(groupUid: string, createTime: number): Promise<number | null> {
@@ -75,27 +70,22 @@ export class NotificationDaoImpl extends NotificationDao {
   }
 
   get10UnReadNotificationByGroupId(groupUid: string, id: number, createTime: number): Promise<Notification[]> {
-    return rows(
-      this.runner,
+    return this.rows.select(
       'SELECT * FROM notification WHERE groupUid = ?1 AND hasRead = 0 AND id < ?2 AND createTime >= ?3 ORDER BY id DESC LIMIT 10',
       [groupUid, id, createTime],
     );
   }
 
   getLatestNotificationByGroupId(groupUid: string): Promise<Notification | null> {
-    return this.runner.query(
-      'SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 1',
-      [groupUid],
-      (row) => notificationTable.fromRow(row),
-    );
+    return this.rows.selectOne('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 1', [groupUid]);
   }
 
   get100LatestNotificationsByGroupId(groupUid: string): Promise<Notification[]> {
-    return rows(this.runner, 'SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100', [groupUid]);
+    return this.rows.select('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100', [groupUid]);
   }
 
   getNotificationWithGroupIdAndCount(groupUid: string, id: number, count: number): Promise<Notification[]> {
-    return rows(this.runner, 'SELECT * FROM notification WHERE groupUid = ?1 AND id < ?2 ORDER BY id DESC LIMIT ?3', [
+    return this.rows.select('SELECT * FROM notification WHERE groupUid = ?1 AND id < ?2 ORDER BY id DESC LIMIT ?3', [
       groupUid,
       id,
       count,
@@ -113,10 +103,10 @@ export class NotificationDaoImpl extends NotificationDao {
   }
 
   saveAllNotifications(notifications: readonly Notification[]): Promise<void> {
-    return this.insertion.insertList(notifications);
+    return this.rows.insertList(notifications);
   }
 
   deleteAllNotifications(): Promise<void> {
-    return this.runner.execute('DELETE FROM notification');
+    return this.rows.deleteAll();
   }
 }

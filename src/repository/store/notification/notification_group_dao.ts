@@ -1,6 +1,6 @@
 import { NotificationGroup, type NotificationGroupFields } from '../../../model/notification/notification_group';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const notificationGroupTable = defineTable<NotificationGroup, NotificationGroupFields>({
   name: 'notification_group',
@@ -24,30 +24,26 @@ export abstract class NotificationGroupDao {
 }
 
 export class NotificationGroupDaoImpl extends NotificationGroupDao {
-  private readonly insertion: InsertionAdapter<NotificationGroup>;
+  private readonly rows: TableStatements<NotificationGroup>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, notificationGroupTable);
+    this.rows = new TableStatements(runner, notificationGroupTable);
   }
 
   getAllNotificationGroups(): Promise<NotificationGroup[]> {
-    return this.runner.queryList('SELECT * FROM notification_group', [], (row) => notificationGroupTable.fromRow(row));
+    return this.rows.all();
   }
 
-  async replaceAllNotificationGroups(records: readonly NotificationGroup[]): Promise<void> {
-    await this.runner.transaction(async (tx) => {
-      tx.execute('DELETE FROM notification_group');
-      // inside the transaction: its inserts are a savepoint of it
-      await new InsertionAdapter(new QueryRunner(tx), notificationGroupTable).insertList(records);
-    });
+  replaceAllNotificationGroups(records: readonly NotificationGroup[]): Promise<void> {
+    return this.rows.replaceAll(records);
   }
 
   saveAllNotificationGroups(groups: readonly NotificationGroup[]): Promise<void> {
-    return this.insertion.insertList(groups);
+    return this.rows.insertList(groups);
   }
 
   deleteAllNotificationGroups(): Promise<void> {
-    return this.runner.execute('DELETE FROM notification_group');
+    return this.rows.deleteAll();
   }
 }

@@ -1,6 +1,6 @@
 import { StringListConverter } from '../../converter/string_list_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 import { H5EntryInfo, type H5EntryInfoFields } from './h5_entry_info';
 
 export const h5EntryTable = defineTable<H5EntryInfo, H5EntryInfoFields>({
@@ -20,22 +20,22 @@ export abstract class H5EntryDao {
 }
 
 export class H5EntryDaoImpl extends H5EntryDao {
-  private readonly insertion: InsertionAdapter<H5EntryInfo>;
+  private readonly rows: TableStatements<H5EntryInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, h5EntryTable);
+    this.rows = new TableStatements(runner, h5EntryTable);
   }
 
   getAllH5Entry(): Promise<H5EntryInfo[]> {
-    return this.runner.queryList('SELECT * FROM h5_entry', [], (row) => h5EntryTable.fromRow(row));
+    return this.rows.all();
   }
 
   insertH5Entry(entry: H5EntryInfo): Promise<void> {
-    return this.insertion.insert(entry);
+    return this.rows.insert(entry);
   }
 
   deleteAllH5Entry(): Promise<void> {
-    return this.runner.execute('DELETE FROM h5_entry');
+    return this.rows.deleteAll();
   }
 }

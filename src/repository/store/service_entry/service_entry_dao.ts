@@ -1,7 +1,7 @@
 import { ServiceEntryInfo, type ServiceEntryInfoFields } from '../../../model/contact/service_entry_info';
 import { ContactInfoConverter } from '../../converter/contact_info_type_converter';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 export const serviceEntryTable = defineTable<ServiceEntryInfo, ServiceEntryInfoFields>({
   name: 'service_entry',
@@ -23,22 +23,22 @@ export abstract class ServiceEntryDao {
 }
 
 export class ServiceEntryDaoImpl extends ServiceEntryDao {
-  private readonly insertion: InsertionAdapter<ServiceEntryInfo>;
+  private readonly rows: TableStatements<ServiceEntryInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, serviceEntryTable);
+    this.rows = new TableStatements(runner, serviceEntryTable);
   }
 
   getAllServiceEntry(): Promise<ServiceEntryInfo[]> {
-    return this.runner.queryList('SELECT * FROM service_entry', [], (row) => serviceEntryTable.fromRow(row));
+    return this.rows.all();
   }
 
   insertServiceEntry(entry: ServiceEntryInfo): Promise<void> {
-    return this.insertion.insert(entry);
+    return this.rows.insert(entry);
   }
 
   deleteAllServiceEntry(): Promise<void> {
-    return this.runner.execute('DELETE FROM service_entry');
+    return this.rows.deleteAll();
   }
 }

@@ -1,6 +1,6 @@
 import { UserInfo, type UserInfoFields } from '../../../model/user/user_info';
 import { col, defineTable } from '../../database/entity_table';
-import { InsertionAdapter, type QueryRunner, UpdateAdapter } from '../../database/query_runner';
+import { type QueryRunner, TableStatements } from '../../database/query_runner';
 
 // The token lives in the secure store only: its column is written empty and never read.
 export const userTable = defineTable<UserInfo, UserInfoFields>({
@@ -31,24 +31,22 @@ export abstract class UserInfoDao {
 }
 
 export class UserInfoDaoImpl extends UserInfoDao {
-  private readonly insertion: InsertionAdapter<UserInfo>;
-  private readonly updating: UpdateAdapter<UserInfo>;
+  private readonly rows: TableStatements<UserInfo>;
 
-  constructor(private readonly runner: QueryRunner) {
+  constructor(runner: QueryRunner) {
     super();
-    this.insertion = new InsertionAdapter(runner, userTable);
-    this.updating = new UpdateAdapter(runner, userTable);
+    this.rows = new TableStatements(runner, userTable);
   }
 
   getUserInfoByUid(uid: string): Promise<UserInfo | null> {
-    return this.runner.query('SELECT * FROM user WHERE uid = ?1', [uid], (row) => userTable.fromRow(row));
+    return this.rows.selectOne('SELECT * FROM user WHERE uid = ?1', [uid]);
   }
 
   insertUserInfo(user: UserInfo): Promise<void> {
-    return this.insertion.insert(user);
+    return this.rows.insert(user);
   }
 
   updateUserInfo(user: UserInfo): Promise<void> {
-    return this.updating.update(user);
+    return this.rows.update(user);
   }
 }
