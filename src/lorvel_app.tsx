@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { AppRoot } from './framework/app_root';
-import { type HistoryPort, Navigator, type RouteArguments, type RouteInfo } from './framework/navigator';
+import { type HistoryPort, Navigator, type RouteInfo } from './framework/navigator';
 import { serviceLocator } from './framework/service_locator';
 import styles from './lorvel_app.module.css';
 import { platform } from './platform/index';
@@ -32,42 +32,11 @@ export const sentryNavigatorObserver: NavigatorObserver = (navigator) => {
  * name and the arguments of that navigation (so the root route chooses its page each time it is made).
  */
 export function createAppNavigator(isContainer: boolean, history: boolean | HistoryPort = true): Navigator {
-  let pending: RouteArguments | undefined;
-  const withArguments = <T,>(args: RouteArguments | undefined, push: () => T): T => {
-    const before = pending;
-    pending = args;
-    try {
-      return push();
-    } finally {
-      pending = before;
-    }
-  };
-
-  class AppNavigator extends Navigator {
-    override pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-      return withArguments(args, () => super.pushNamed<T>(name, args));
-    }
-
-    override pushReplacementNamed<T = unknown>(
-      name: string,
-      opts?: { arguments?: RouteArguments; result?: unknown },
-    ): Promise<T | undefined> {
-      return withArguments(opts?.arguments, () => super.pushReplacementNamed<T>(name, opts));
-    }
-
-    override pushNamedAndRemoveUntil<T = unknown>(
-      name: string,
-      opts: { arguments?: RouteArguments; predicate: (route: RouteInfo) => boolean },
-    ): Promise<T | undefined> {
-      return withArguments(opts.arguments, () => super.pushNamedAndRemoveUntil<T>(name, opts));
-    }
-  }
-
-  return new AppNavigator({
+  return new Navigator({
     routes: {},
     initialRoute: ROOT_ROUTE,
     history,
-    unknownRoute: (name) => generateRouteFactory({ name, arguments: pending }, isContainer),
+    unknownRoute: (name, args) => generateRouteFactory({ name, arguments: args }, isContainer),
   });
 }
 

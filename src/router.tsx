@@ -47,9 +47,9 @@ export const appRoutePathList: readonly string[] = Object.freeze([
   '/child/face',
 ]);
 
-export const ROOT_ROUTE = '/';
-export const HOME_ROUTE = '/home';
-export const LOGIN_ENTRANCE_ROUTE = '/login/entrance';
+export { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE } from './constant/route_names';
+
+import { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE } from './constant/route_names';
 
 /**
  * What a page takes from its route: `none` nothing; `map` the argument map, which it needs; `mapOrNothing` the map

@@ -2,6 +2,7 @@ import { serviceLocator } from '../framework/service_locator';
 import { platform } from '../platform';
 import { ENV, proEnvMap } from '../public/env';
 import { EnvConfig } from '../public/env_config';
+import { APP_CODE } from '../util/http/http_client';
 
 /**
  * Values of the release rather than of an environment. The feedback service's address and product id are given by
@@ -17,7 +18,6 @@ export const RELEASE_CONFIG = Object.freeze({
   reportCenterProductId: '',
 });
 
-const APP_CODE = 'tarvo-lorvel-mobile';
 const cache = new Map<string, string>();
 
 function once(name: string, compute: () => string): string {

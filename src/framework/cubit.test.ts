@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc, BlocObserver, type Change, Cubit } from './cubit';
-import { Equatable } from './equality';
+import { deepEquals, Equatable } from './equality';
 
 class Point extends Equatable {
   constructor(
@@ -83,5 +83,18 @@ describe('Equatable', () => {
   it('never equals a value of another class with the same fields', () => {
     class Other extends Point {}
     expect(new Point(1, []).equals(new Other(1, []))).toBe(false);
+  });
+});
+
+describe('deepEquals', () => {
+  it.each([
+    [new Set([new Point(1, ['a']), 2]), new Set([2, new Point(1, ['a'])]), true],
+    [new Set([{ a: 1 }]), new Set([{ a: 1 }]), true],
+    [new Set([{ a: 1 }]), new Set([{ a: 2 }]), false],
+    [new Map([['k', [1, 2]]]), new Map([['k', [1, 2]]]), true],
+    [{ list: [1, { x: null }] }, { list: [1, { x: null }] }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+  ])('%o and %o: %s', (a, b, expected) => {
+    expect(deepEquals(a, b)).toBe(expected);
   });
 });

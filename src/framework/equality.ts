@@ -29,7 +29,14 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   }
   if (a instanceof Set) {
     if (!(b instanceof Set) || a.size !== b.size) return false;
-    for (const value of a) if (!b.has(value)) return false;
+    const rest = [...b];
+    for (const value of a) {
+      // each member of `a` takes one equal member of `b`, so {x, x'} never equals {x, y}
+      const same = rest.indexOf(value);
+      const at = same >= 0 ? same : rest.findIndex((other) => deepEquals(value, other));
+      if (at < 0) return false;
+      rest.splice(at, 1);
+    }
     return true;
   }
   if (a instanceof Uint8Array) {

@@ -375,7 +375,13 @@ describe('developer logins', () => {
     const user = await helper().loginWithToken(first!.token!);
     await settle();
     expect(user).toEqual(first);
-    expect(events).toEqual([`store ${DEMO_PHONE}`, `command_sync_user_info (token ${first!.token})`]);
+    // the same end as every login: the wipe of another phone's data first
+    expect(events).toEqual([
+      'wipe start',
+      'wipe done',
+      `store ${DEMO_PHONE}`,
+      `command_sync_user_info (token ${first!.token})`,
+    ]);
     expect(analyticsTags()).toEqual(['parent-1', 'parent-1']);
     expect(logs.join('\n')).not.toContain(first!.token!);
   });
@@ -409,7 +415,13 @@ describe('developer logins', () => {
       `${R}/mobile/login/v1/sms/code`,
     ]);
     expect(journal[1]!.body).toMatchObject({ phone: DEMO_PHONE, smsCode: SMS_CODE });
-    expect(events).toEqual([`store ${DEMO_PHONE}`, 'dialogs cleared (/ /home)']);
+    expect(events).toEqual([
+      'wipe start',
+      'wipe done',
+      `store ${DEMO_PHONE}`,
+      expect.stringMatching(/^command_sync_user_info/),
+      'dialogs cleared (/ /home)',
+    ]);
     await settle();
     expect(stack()).toEqual(['/home']);
     expect(navigator.current.arguments).toEqual({ checkToken: true, selectIndex: 0 });

@@ -12,8 +12,9 @@ import { UserHelper } from './user_helper';
 
 const COMMAND_LOGOUT = 'command_logout';
 const COMMAND_SYNC_USER_INFO = 'command_sync_user_info';
-const LOGIN_ENTRANCE_ROUTE = '/login/entrance';
-const HOME_ROUTE = '/home';
+
+import { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE } from '../constant/route_names';
+
 /** What a login without a user shows: the server said yes but sent nobody. */
 const NO_USER_TEXT = '服务器异常，请稍后重试';
 
@@ -189,8 +190,7 @@ export class LoginHelperImpl extends LoginHelper {
     try {
       await this.loginApi.getVerifyCode(phone!);
       const user = await this.loginWithVerifyCode(phone!, smsCode);
-      if (!this.acceptUser(user, 'autoLogin')) return false;
-      await this.userHelper.setUserInfo(user);
+      if (!(await this.completeLogin(user))) return false;
       void serviceLocator
         .get(NavigateService)
         .pushNamedAndRemoveUntil(HOME_ROUTE, { arguments: { checkToken: true, selectIndex: 0 } });
@@ -201,14 +201,11 @@ export class LoginHelperImpl extends LoginHelper {
     }
   }
 
-  /** The token and password logins: store the user and tell the native side; null on any failure. */
+  /** The token and password logins end as every login does (the wipe first); null on any failure. */
   private async signInWith(fetchUser: () => Promise<UserInfo | null>): Promise<UserInfo | null> {
     try {
       const user = await fetchUser();
-      if (!this.acceptUser(user, 'loginWithToken')) return null;
-      await this.userHelper.setUserInfo(user);
-      this.native.sendMessageUnWait(COMMAND_SYNC_USER_INFO, { extras: user.toJson() });
-      return user;
+      return (await this.completeLogin(user)) ? user : null;
     } catch (error) {
       XLog.e(`loginWithToken ${describeError(error)}`);
       return null;

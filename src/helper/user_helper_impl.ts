@@ -12,6 +12,7 @@ import { QuomDatabase } from '../repository/database/quom_database';
 import { DrovikApi } from '../repository/net/drovik/drovik_api';
 import { UserApi } from '../repository/net/user/user_api';
 import type { UserInfoDao } from '../repository/store/user/user_info_dao';
+import { PushService } from '../service/push/push_service';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
@@ -20,7 +21,7 @@ import { MessageHelper } from './message_helper';
 import { NotificationHelper } from './notification_helper';
 import { ServiceEntryHelper } from './service_entry_helper';
 import { UserHelper } from './user_helper';
-import { H5ServiceHelper, PushService, UserDebugStore } from './user_helper_ports';
+import { H5ServiceHelper, UserDebugStore } from './user_helper_ports';
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

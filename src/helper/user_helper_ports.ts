@@ -3,12 +3,6 @@ import type { UserInfo } from '../model/user/user_info';
 // What the user helper calls of services that other parts of the app own. Each is looked up only when registered,
 // so the helper works before those parts exist in a build.
 
-/** The push dispatch: the callbacks that pages bind per push command. */
-export abstract class PushService {
-  /** Forgets every bound callback; cannot fail. */
-  abstract clearData(): void;
-}
-
 /** The web pages' cache of the H5 service codes the parent may use. */
 export abstract class H5ServiceHelper {
   /** Empties the cached codes and publishes the empty list. */

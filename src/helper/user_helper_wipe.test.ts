@@ -23,6 +23,7 @@ import { MessageApi } from '../repository/net/message/message_api';
 import { NotificationApi } from '../repository/net/notification/notification_api';
 import { H5EntryInfo } from '../repository/store/service_entry/h5_entry_info';
 import { NativeCommander } from '../service/native/native_commander';
+import { PushService } from '../service/push/push_service';
 import { XLog } from '../util/log/x_log';
 import { ChildHelper } from './child_helper';
 import { ChildHelperImpl } from './child_helper_impl';
@@ -37,7 +38,7 @@ import { ServiceEntryHelper } from './service_entry_helper';
 import { ServiceEntryHelperImpl } from './service_entry_helper_impl';
 import { UserHelper } from './user_helper';
 import { UserHelperImpl } from './user_helper_impl';
-import { H5ServiceHelper, PushService } from './user_helper_ports';
+import { H5ServiceHelper } from './user_helper_ports';
 import { type FakeChildApi, Gate, openDatabase, registerApis, replayed, settle } from './user_helper_test_env';
 
 const CACHE_TABLES = [
@@ -64,7 +65,7 @@ let wiped: string[];
 let errors: string[];
 
 class RecordingPush extends PushService {
-  clearData(): void {
+  override clearData(): void {
     wiped.push('push callbacks');
   }
 }

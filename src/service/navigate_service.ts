@@ -1,9 +1,8 @@
+/** The card list, which the QR-scan page shows with fresh arguments. */
+import { MY_DEVICE_ROUTE } from '../constant/route_names';
 import type { Navigator, RouteArguments, RouteInfo } from '../framework/navigator';
 import { serviceLocator } from '../framework/service_locator';
 import { DialogQueue } from '../widget/dialog_queue';
-
-/** The card list, which the QR-scan page shows with fresh arguments. */
-const MY_DEVICE_ROUTE = '/device/myDevice';
 
 /** The two card-list operations, on any navigator. */
 export const NavigatorStateExtension = {

@@ -34,8 +34,8 @@ export interface AvatarProps {
   alt?: string;
 }
 
-const defaultPicture = 'assets/image/common_avatar_default.svg';
-const defaultWhitePicture = 'assets/image/common_avatar_default_white.svg';
+const defaultPicture = ResFinder.img('common_avatar_default.svg');
+const defaultWhitePicture = ResFinder.img('common_avatar_default_white.svg');
 
 function isWebAddress(url: string): boolean {
   try {
@@ -95,14 +95,7 @@ function AvatarPicture({ source, size, fades, fallback, alt }: AvatarPictureProp
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <img
-        className={styles.picture}
-        src={ResFinder.img('common_avatar_default.svg')}
-        width={size}
-        height={size}
-        alt={alt}
-        draggable={false}
-      />
+      <img className={styles.picture} src={defaultPicture} width={size} height={size} alt={alt} draggable={false} />
     );
   }
   return (

@@ -111,17 +111,20 @@ describe('route table', () => {
   it('builds unknown names with the fallback and takes routes added later', () => {
     const seen: string[] = [];
     const navigator = make({
-      unknownRoute: (name) => {
-        seen.push(name);
+      unknownRoute: (name, args) => {
+        seen.push(`${name} ${JSON.stringify(args ?? null)}`);
         return { build: () => null, kind: 'transparent' };
       },
     });
-    void navigator.pushNamed('missing');
-    expect(navigator.current).toMatchObject({ name: 'missing', kind: 'transparent' });
+    void navigator.pushNamed('missing', { id: 1 });
+    void navigator.pushReplacementNamed('gone', { arguments: { id: 2 } });
+    void navigator.pushNamedAndRemoveUntil('away', { arguments: { id: 3 }, predicate: () => true });
+    expect(navigator.current).toMatchObject({ name: 'away', kind: 'transparent' });
     navigator.setRoutes({ settings: { build: () => null, popup: { barrierDismissible: false } } });
     void navigator.pushNamed('settings');
     expect(navigator.current.kind).toBe('popup');
-    expect(seen).toEqual(['missing']);
+    // each push hands its own arguments to the fallback
+    expect(seen).toEqual(['missing {"id":1}', 'gone {"id":2}', 'away {"id":3}']);
   });
 });
 

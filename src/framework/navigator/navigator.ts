@@ -19,8 +19,8 @@ export interface NavigatorOptions {
   routes: RouteTable;
   initialRoute: string;
   initialArguments?: RouteArguments;
-  /** Builds routes for names missing from the table; without it such a name throws. */
-  unknownRoute?: (name: string) => RouteDefinition;
+  /** Builds routes for names missing from the table, from the name and the push's arguments; without it such a name throws. */
+  unknownRoute?: (name: string, args: RouteArguments | undefined) => RouteDefinition;
   /** Keep one browser history entry per route and take the back button from `popstate` (default false). */
   history?: boolean | HistoryPort;
   /** Report background and foreground (`visibilitychange`) in the route lifecycle (default true where a document exists). */
@@ -82,7 +82,7 @@ function reportError(error: unknown): void {
  */
 export class Navigator {
   private routeTable: RouteTable;
-  private readonly unknownRoute: ((name: string) => RouteDefinition) | undefined;
+  private readonly unknownRoute: ((name: string, args: RouteArguments | undefined) => RouteDefinition) | undefined;
   private entries: Entry[] = [];
   private nextId = 1;
   private foreground = true;
@@ -106,9 +106,13 @@ export class Navigator {
       document.addEventListener('visibilitychange', onChange);
       this.stopObservingVisibility = () => document.removeEventListener('visibilitychange', onChange);
     }
-    const first = this.createEntry(this.resolveNamed(options.initialRoute), options.initialRoute, {
-      arguments: options.initialArguments,
-    });
+    const first = this.createEntry(
+      this.resolveNamed(options.initialRoute, options.initialArguments),
+      options.initialRoute,
+      {
+        arguments: options.initialArguments,
+      },
+    );
     this.commit([first], []);
     if (options.history) {
       const port = options.history === true ? windowHistoryPort() : options.history;
@@ -140,7 +144,7 @@ export class Navigator {
 
   /** Pushes a route of the table; throws (before any change) when the name is unknown and no fallback is set. */
   pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.pushEntry<T>(this.createEntry(this.resolveNamed(name), name, { arguments: args }), []);
+    return this.pushEntry<T>(this.createEntry(this.resolveNamed(name, args), name, { arguments: args }), []);
   }
 
   /** Pushes an anonymous route (a dialog, a bottom window, a page built in place). */
@@ -183,7 +187,7 @@ export class Navigator {
     name: string,
     opts?: { arguments?: RouteArguments; result?: unknown },
   ): Promise<T | undefined> {
-    const entry = this.createEntry(this.resolveNamed(name), name, { arguments: opts?.arguments });
+    const entry = this.createEntry(this.resolveNamed(name, opts?.arguments), name, { arguments: opts?.arguments });
     const top = this.entries[this.entries.length - 1]!;
     return this.pushEntry<T>(entry, [{ entry: top, result: opts?.result }]);
   }
@@ -204,7 +208,7 @@ export class Navigator {
     name: string,
     opts: { arguments?: RouteArguments; predicate: (route: RouteInfo) => boolean },
   ): Promise<T | undefined> {
-    const entry = this.createEntry(this.resolveNamed(name), name, { arguments: opts.arguments });
+    const entry = this.createEntry(this.resolveNamed(name, opts.arguments), name, { arguments: opts.arguments });
     const removed: Removal[] = [];
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const candidate = this.entries[i]!;
@@ -272,10 +276,10 @@ export class Navigator {
     this.subscribers.clear();
   }
 
-  private resolveNamed(name: string): RouteDefinition {
+  private resolveNamed(name: string, args: RouteArguments | undefined): RouteDefinition {
     const definition = Object.hasOwn(this.routeTable, name) ? this.routeTable[name] : undefined;
     if (definition) return definition;
-    if (this.unknownRoute) return this.unknownRoute(name);
+    if (this.unknownRoute) return this.unknownRoute(name, args);
     throw new Error(`Unknown route: ${name}`);
   }
 

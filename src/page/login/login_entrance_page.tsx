@@ -28,7 +28,7 @@ import { LOGIN_PHONE_ROUTE, LoginPhoneCubit } from './login_phone_cubit';
 import { HOME_ROUTE } from './login_phone_page';
 import { AppCommonConfigUpdated, type LoginPhoneState, LoginWeChatCompleted } from './login_phone_state';
 
-export const LOGIN_ENTRANCE_ROUTE = '/login/entrance';
+export { LOGIN_ENTRANCE_ROUTE } from '../../constant/route_names';
 export const AGREEMENT_REQUIRED_TOAST = '请阅读并勾选《用户协议》、《隐私协议》和《儿童个人信息保护政策》';
 const SHAKE_MS = 231;
 

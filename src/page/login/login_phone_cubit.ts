@@ -1,3 +1,4 @@
+import { LOGIN_PHONE_ROUTE } from '../../constant/route_names';
 import { Cubit } from '../../framework/cubit';
 import { deepEquals } from '../../framework/equality';
 import type { StreamSubscription } from '../../framework/replay_stream';
@@ -16,7 +17,6 @@ import { emitSafely } from '../../util/extension/cubit_extension';
 import { MASK } from '../../util/log/log_mask';
 import { XLog } from '../../util/log/x_log';
 import { ViewUtils } from '../../util/view_util';
-import { CommonLoading } from '../../widget/common_loading';
 import {
   AppCommonConfigUpdated,
   BindWeChatResult,
@@ -30,7 +30,8 @@ import {
   WECHAT_NO_PHONE,
 } from './login_phone_state';
 
-export const LOGIN_PHONE_ROUTE = '/login/entrancePhone';
+export { LOGIN_PHONE_ROUTE } from '../../constant/route_names';
+
 /** Shared by every login page model: one WeChat answer is handled once, by the oldest listener. */
 const WECHAT_LOGIN_THROTTLE_ID = 'WeChatLoginRequest';
 const WECHAT_LOGIN_THROTTLE_MS = 500;
@@ -149,7 +150,7 @@ export class LoginPhoneCubit extends Cubit<LoginPhoneState> {
       XLog.e(`${name} error ${String(error)}`);
       return false;
     } finally {
-      CommonLoading.dismiss();
+      this.loadingService.dismiss();
     }
   }
 

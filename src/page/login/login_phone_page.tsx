@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { CommonAppBar } from '../../base/app_bar/common_app_bar';
+import { HOME_ROUTE } from '../../constant/route_names';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../framework/bloc_react';
 import { type RouteArguments, type RouteDefinition, useNavigator, useRoute } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
@@ -41,7 +42,7 @@ import {
 import { type EditingValue, formatCodeInput, formatPhoneInput } from './phone_input_formatter';
 import { useLongPress } from './use_long_press';
 
-export const HOME_ROUTE = '/home';
+export { HOME_ROUTE } from '../../constant/route_names';
 export const COUNTDOWN_SECONDS = 60;
 const GET_CODE_THROTTLE_ID = 'GetVerifyCode';
 

@@ -10,19 +10,9 @@ export interface WebSqliteOptions {
   onSaveError?: (name: string, error: unknown) => void;
 }
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
-
-/** sql.js and its WebAssembly file load only when the first database opens. */
+/** sql.js and its WebAssembly file load only when the first database opens (the driver keeps the load). */
 function loadSqlJs(): Promise<SqlJsStatic> {
-  if (!sqlJs) {
-    const loading = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
-    // a failed load (offline, say) is tried again on the next open
-    loading.catch(() => {
-      if (sqlJs === loading) sqlJs = undefined;
-    });
-    sqlJs = loading;
-  }
-  return sqlJs;
+  return import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
 }
 
 /**

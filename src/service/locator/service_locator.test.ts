@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator, type Token } from '../../framework/service_locator';
-import { PushService as WipedPushBindings } from '../../helper/user_helper_ports';
 import { setPlatformForTests } from '../../platform/index';
 import { createFakeOldPreferences } from '../../platform/key_value/key_value.fake';
 import { createFakePlatform } from '../../platform/platform.fake';
@@ -9,7 +8,6 @@ import { AppStorageUtil } from '../../util/app_storage_util';
 import { HttpClient } from '../../util/http/http_client';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { XLog } from '../../util/log/x_log';
-import { PushService } from '../push/push_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { initDILocator, initEnvConfig, initHttpService, initServices } from './service_locator';
 
@@ -84,7 +82,6 @@ describe('the service registry', () => {
       'NavigateService',
       'TelephoneService',
       'PushService',
-      'PushService',
       'OverlayService',
       'DownloadService',
       'SDKInitializeService',
@@ -109,8 +106,6 @@ describe('the service registry', () => {
     // every factory can build its object, and the folders are set up
     for (const token of tokens) expect(serviceLocator.get(token)).toBeDefined();
     expect(AppStorageUtil.cacheRootDir).toBe('/temporary');
-    // the wipe and the push dispatch share one binding table
-    expect(serviceLocator.get(WipedPushBindings)).toBe(serviceLocator.get(PushService));
   });
 
   it('sets up the one HTTP client, with the crash-report breadcrumbs only when asked', async () => {

@@ -17,7 +17,6 @@ import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
-import { PushService as WipedPushBindings } from '../../helper/user_helper_ports';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -139,7 +138,6 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(TelephoneService, () => new TelephoneService());
   r.registerLazySingleton(PushService, () => new PushService());
   // the user helper's wipe reaches the same instance through its own token
-  r.registerLazySingleton(WipedPushBindings, () => r.get(PushService));
   r.registerLazySingleton(OverlayService, () => new OverlayService());
   r.registerLazySingleton(DownloadService, () => new DownloadService());
   r.registerLazySingleton(SDKInitializeService, () => new SDKInitializeService());

@@ -4,7 +4,6 @@ import { serviceLocator } from '../../framework/service_locator';
 import { NotificationHelper } from '../../helper/notification_helper';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
-import { PushService as WipedPushBindings } from '../../helper/user_helper_ports';
 import type { NormalUser } from '../../model/common/normal_user';
 import type { CommonPushParams } from '../../model/push/common_push_params';
 import { UserInfo } from '../../model/user/user_info';
@@ -97,7 +96,6 @@ beforeEach(() => {
   serviceLocator.registerLazySingleton(UserHelper, () => new CachedUserHelper());
   serviceLocator.registerLazySingleton(PushService, () => new PushService());
   // the user helper's wipe reaches the same bindings through its own token
-  serviceLocator.registerLazySingleton(WipedPushBindings, () => serviceLocator.get(PushService));
   serviceLocator.registerLazySingleton(IncomingCallService, () => new RecordingCalls());
   serviceLocator.registerSingleton(NotificationHelper, {
     requestMarkAsRead: async (groupUid: string, recordUid: string, hasRead: boolean) => {
@@ -206,7 +204,7 @@ describe('pushes', () => {
     await deliver(PushNativeAction.forwardThroughMsg, envelope('kidNoteMsg', '1'));
     serviceLocator.get(PushService).unbindCallback('kidNoteMsg', callback);
     await deliver(PushNativeAction.forwardThroughMsg, envelope('kidNoteMsg', '2'));
-    serviceLocator.get(WipedPushBindings).clearData();
+    serviceLocator.get(PushService).clearData();
     await deliver(PushNativeAction.forwardThroughMsg, envelope('kidNoteMsg', '3'));
     expect(calls).toEqual(['note kidNoteMsg 1', 'note kidNoteMsg 1', 'note kidNoteMsg 2']);
   });

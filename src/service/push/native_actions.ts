@@ -20,9 +20,7 @@ export const PushNativeAction = {
   clickNotificationHandUp: 'action_click_notification_hand_up',
 } as const;
 
-const ROOT_ROUTE = '/';
-const WEB_PAGE_ROUTE = '/webPage';
-const NOTIFICATION_LIST_ROUTE = '/notification/list';
+import { NOTIFICATION_LIST_ROUTE, ROOT_ROUTE, WEB_PAGE_ROUTE } from '../../constant/route_names';
 
 /**
  * Binds the four push and notification actions on the native message channel, so they arrive only from the native

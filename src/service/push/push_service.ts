@@ -1,4 +1,3 @@
-import { PushService as WipedPushBindings } from '../../helper/user_helper_ports';
 import type { CommonPushParams } from '../../model/push/common_push_params';
 import { reportUncaught } from '../native/report_uncaught';
 
@@ -11,9 +10,9 @@ const commandCallbacks = new Map<string, PushCallback[]>();
 /**
  * The push commands that pages react to (the home feed binds "msgRemind", "msgNotify" and "kidNoteMsg"). The call
  * commands never come here: the dispatch hands them to their fixed handlers first. A registry singleton without
- * state of its own; it is also the user helper's token for dropping every binding when the account changes.
+ * state of its own; the account-change wipe drops every binding through it.
  */
-export class PushService extends WipedPushBindings {
+export class PushService {
   /** Appends `callback` to the command's list; one bound twice runs twice. */
   bindCallback(commandName: string, callback: PushCallback): void {
     const list = commandCallbacks.get(commandName);

@@ -1,3 +1,4 @@
+import { WEB_PAGE_ROUTE } from '../../constant/route_names';
 import type { Navigator } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { platform } from '../../platform/index';
@@ -14,7 +15,7 @@ import { WebPopResult } from './app_bar_config';
 import { maskWebText } from './web_log_mask';
 import { isUnderBase } from './web_origin';
 
-export const WEB_PAGE_ROUTE = '/webPage';
+export { WEB_PAGE_ROUTE } from '../../constant/route_names';
 
 export interface OpenWebOptions {
   title?: string | null;

@@ -104,6 +104,18 @@ describe('title and app bar from the address and the arguments', () => {
     expect(state(h).title).toBe('班级相册');
   });
 
+  it('shows the title that an address reached by a redirect names', async () => {
+    const h = open({ url: 'https://h5.test/a?title=T', needAppBar: true });
+    await h.view.events.shouldOverrideUrlLoading({
+      url: 'https://h5.test/b?title=%E6%96%B0',
+      userInitiated: false,
+      replace: false,
+      cancelable: false,
+    });
+    expect(state(h).title).toBe('新');
+    expect(state(h).appBarConfig.titleArea?.title?.text).toBe('新');
+  });
+
   it('never takes the document title when the address names one', async () => {
     const h = open({ url: 'https://h5.test/a?title=T' });
     h.view.title = 'doc';

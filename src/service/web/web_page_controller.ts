@@ -142,7 +142,6 @@ export class WebPageController {
   /** Whether the bar shows: when wanted, and always while loading, so that the user can leave. */
   get showAppBar(): boolean {
     const { needAppBar, loadState } = this.snapshot;
-    XLog.d(`showAppBar : ${needAppBar} and isLoading ${loadState === LoadState.loading}`);
     return needAppBar || loadState === LoadState.loading;
   }
 
@@ -312,7 +311,11 @@ export class WebPageController {
     const { url } = navigation;
     XLog.d(`shouldOverrideUrlLoading uri ${maskWebText(url)}`);
     if (!navigation.userInitiated) {
-      this.update(this.parseParams(url, true));
+      const parsed = this.parseParams(url, true);
+      // the bar draws its title from its configuration, so a title the new address names goes there too
+      const appBarConfig =
+        parsed.title === null ? this.snapshot.appBarConfig : this.snapshot.appBarConfig.withTitle(parsed.title);
+      this.update({ ...parsed, appBarConfig });
       const current = this.webView ? await this.webView.getCurrentUrl() : null;
       // a page reached without a touch only redirected from the one before
       if (current !== null && current !== url) this.redirectMap.set(url, current);

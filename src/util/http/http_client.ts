@@ -44,7 +44,8 @@ export const REQUEST_TIMEOUT_MS = 20000;
 /** Request numbers run modulo this, so the 10000000th request of a run is number 0. */
 export const REQUEST_NUMBER_MODULUS = 10_000_000;
 
-const APP_CODE = 'tarvo-lorvel-mobile';
+/** The app's code on the server: headers "x-auth-appCode" and "x-auth-app", and the login and agreement requests. */
+export const APP_CODE = 'tarvo-lorvel-mobile';
 const SAFE_HEADER = 'x-info-sign';
 const SAFE_VALUE = 'safe';
 const UNKNOWN_ERROR_TOAST = '未知异常出错';
@@ -260,7 +261,8 @@ export class HttpClient {
     const url = appendQuery(baseUrl + filled.path, query);
     const logUrl = baseUrl + filled.logPath;
     XLog.v(
-      `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${logText(params)} \n>>>>>> Data : ${logText(road.data)}`,
+      () =>
+        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${logText(params)} \n>>>>>> Data : ${logText(road.data)}`,
     );
 
     const config: AxiosRequestConfig<unknown> = {
@@ -287,7 +289,8 @@ export class HttpClient {
     }
     const safeHeader = responseHeader(response, SAFE_HEADER) === SAFE_VALUE;
     XLog.v(
-      `<<<<<< 成功回复(${n}) | ${method} | ${logUrl} \n<<<<<< Response : ${answerLogText(response.data, safeHeader)}`,
+      () =>
+        `<<<<<< 成功回复(${n}) | ${method} | ${logUrl} \n<<<<<< Response : ${answerLogText(response.data, safeHeader)}`,
     );
     const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
 

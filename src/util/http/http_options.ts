@@ -54,6 +54,8 @@ export interface PostRequest<T> extends BaseRequest<T> {
 export interface PutRequest<T> extends BaseRequest<T> {
   jsonParse: JsonParse<T>;
   data?: unknown;
+  /** Fills the ":name" path segments (and what is left goes to the query), as for the other verbs. */
+  params?: QueryParams | null;
 }
 
 export interface DeleteRequest<T> {

@@ -85,6 +85,9 @@ describe('CustomPrettyPrinter', () => {
     expect(printer.stringifyMessage('Cookie: x-token=abc; lang=zh, body {"smsCode": "654321"}')).toBe(
       'Cookie: x-token=******; lang=zh, body {"smsCode": "******"}',
     );
+    expect(printer.stringifyMessage('GET https://care.example/a?accessToken=tk1&phone=13800138000&page=2')).toBe(
+      'GET https://care.example/a?accessToken=******&phone=******&page=2',
+    );
     expect(printer.stringifyMessage(carrier)).not.toContain('tk-hidden');
   });
 

@@ -70,8 +70,10 @@ const keyAlternatives = SECRET_KEYS.map((key) => key.replace(/[-]/g, '\\-')).joi
 const jsonPair = new RegExp(`("(?:${keyAlternatives})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`, 'gi');
 // the token cookie as a header text carries it
 const tokenCookie = /(x-token=)[^;\s"]+/gi;
+// query values of addresses that name a login token or a phone number
+const secretQuery = /([?&#;](?:[A-Za-z_-]*token|[A-Za-z_-]*phone|telephone|mobile)=)[^&#\s"']*/gi;
 
-/** Masks secrets that a text carries in JSON form or as the token cookie. */
+/** Masks secrets that a text carries in JSON form, as the token cookie or in an address's query. */
 export function maskSecretsInText(text: string): string {
-  return text.replace(jsonPair, `$1"${MASK}"`).replace(tokenCookie, `$1${MASK}`);
+  return text.replace(jsonPair, `$1"${MASK}"`).replace(tokenCookie, `$1${MASK}`).replace(secretQuery, `$1${MASK}`);
 }

@@ -86,6 +86,18 @@ describe('XLog', () => {
     expect(debugMode).toHaveBeenCalledTimes(2);
   });
 
+  it('builds a lazy message only for a record that is printed', () => {
+    debugMode.mockReturnValue(false);
+    const build = vi.fn(() => 'costly text');
+    XLog.v(build);
+    expect(build).not.toHaveBeenCalled();
+    XLog.resetForTests();
+    debugMode.mockReturnValue(true);
+    XLog.v(build);
+    expect(build).toHaveBeenCalledOnce();
+    expect(consoleLines.join('\n')).toContain('costly text');
+  });
+
   it('drops records while debug mode cannot be known yet, and decides once it can', () => {
     debugMode.mockImplementation(() => {
       throw new Error('EnvConfig is not registered');

@@ -38,12 +38,14 @@ export class XLog {
     XLog._logger = undefined;
   }
 
+  /** A function as the message is called only when the record is printed (for texts that are costly to build). */
   private static log(level: LogLevel, message: unknown): void {
     const logger = XLog.logger;
     const record = { level, message, time: new Date(), stackTrace: '' };
-    // the stack is costly: take it only for a record that will be printed
+    // the stack and a lazy message are costly: take them only for a record that will be printed
     if (!logger.filter.shouldLog(record)) return;
-    logger.log({ ...record, stackTrace: new Error().stack ?? '' });
+    const text = typeof message === 'function' ? (message as () => unknown)() : message;
+    logger.log({ ...record, message: text, stackTrace: new Error().stack ?? '' });
   }
 
   private static create(): Logger | undefined {

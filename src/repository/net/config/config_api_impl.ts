@@ -1,7 +1,7 @@
 import { serviceLocator } from '../../../framework/service_locator';
-import { JsonFormatError } from '../../../model/json_codec';
+import { readList } from '../../../model/json_codec';
 import { EnvConfig } from '../../../public/env_config';
-import { HttpClient } from '../../../util/http/http_client';
+import { APP_CODE, HttpClient } from '../../../util/http/http_client';
 import { HttpError, HttpErrorCode, HttpErrorText } from '../../../util/http/http_error';
 import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
@@ -11,7 +11,6 @@ import { ProtocolInfo } from './protocol_info';
 import { UpgradeInfo } from './upgrade_info';
 
 /** The app's code on the server, also sent as "x-auth-appCode". */
-const APP_CODE = 'tarvo-lorvel-mobile';
 const MIS_MOBILE_SERVER = '/mis-mobile-server';
 const COMMON_CONFIG_PATH =
   '/zovi-voveraror/tarvo-fenrath-blood-server/mobile/config/v1/owner/001/key/rarorAvazAppConfig';
@@ -71,8 +70,7 @@ export class ConfigApiImpl extends ConfigApi {
       baseUrl: this.env.platformAccountUrl,
       jsonParse: (data) => {
         if (data === null || data === undefined) return null;
-        if (!Array.isArray(data)) throw new JsonFormatError('ProtocolInfo list: expected a list');
-        return data.map((item) => ProtocolInfo.fromJson(item));
+        return readList(data, 'ProtocolInfo list', ProtocolInfo.fromJson);
       },
       serverFailureParse: () => null,
     });

@@ -21,17 +21,18 @@ import type { SafeAreaAddInfo } from '../../../model/device/safe_area_add_info';
 import { SafeAreaInfoV2 } from '../../../model/device/safe_area_info_v2';
 import { SafeAreaListInfo } from '../../../model/device/safe_area_list_info';
 import { FamilyAffectionConfig } from '../../../model/family_affection/family_affection_config';
-import { isJsonObject, JsonFormatError, JsonReader, readList } from '../../../model/json_codec';
+import { isJsonObject, JsonFormatError, readList } from '../../../model/json_codec';
 import { writeContactSlots } from '../../../model/normal_contact_user_info';
 import type { NormalPageParams } from '../../../model/normal_page_params';
 import { PowerPlanConfig } from '../../../model/power_plan/power_plan_config';
 import { SOSConfig } from '../../../model/sos/sos_config';
-import { toBase64 } from '../../../util/extension/base64_ext';
 import { CustomError } from '../../../util/http/custom_error';
 import { HttpClient } from '../../../util/http/http_client';
 import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
 import { CustomToastService } from '../../../util/toast_util';
+import { refusedMessage, refusedStatus } from '../envelope';
+import { safeBody } from '../safe_body';
 import { DeviceApi, type DevicePhoneResult, type SafeAreaSwitchType } from './device_api';
 
 export const DEVICE_ROOT = '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1';
@@ -39,20 +40,6 @@ export const DEVICE_ROOT = '/zovi-voveraror/tarvo-fenrath-device-server/device/m
 export const CARD_ROOT = `${DEVICE_ROOT}/company/${DEVICE_COMPANY}/sncode/:snCode`;
 export const GUARD_ROOT = '/zovi-voveraror/tarvo-fenrath-safety-service/mobile/guard';
 export const USER_ROOT = '/zovi-voveraror/tarvo-fenrath-blood-server/mobile';
-
-/** The `safe` form of a body: "scData:" and the Base64 of its UTF-8 JSON text. */
-export function safeBody(json: unknown): string {
-  return `scData:${toBase64(JSON.stringify(json))}`;
-}
-
-/** The refused envelope's `statusCode`, null when it has none. */
-export function statusCodeOf(envelope: unknown): number | null {
-  return new JsonReader(envelope, 'Envelope').int('statusCode');
-}
-
-function messageOf(envelope: unknown): string | null {
-  return new JsonReader(envelope, 'Envelope').string('message');
-}
 
 function isAbsent(data: unknown): data is null | undefined {
   return data === null || data === undefined;
@@ -121,7 +108,7 @@ export class DeviceApiImpl extends DeviceApi {
         if (typeof data !== 'string') throw new JsonFormatError(`card phone: expected a text, got ${kindOf(data)}`);
         return { kind: 'phone', phone: data };
       },
-      serverFailureParse: (envelope) => ({ kind: 'refused', message: messageOf(envelope) }),
+      serverFailureParse: (envelope) => ({ kind: 'refused', message: refusedMessage(envelope) }),
     });
   }
 
@@ -131,13 +118,13 @@ export class DeviceApiImpl extends DeviceApi {
       safe: true,
       jsonParse: () => 0,
       serverFailureParse: (envelope) => {
-        const message = messageOf(envelope);
+        const message = refusedMessage(envelope);
         // the caller gets the code at once; the toast goes on by itself
         serviceLocator
           .get(CustomToastService)
           .showToast(message)
           .catch((error: unknown) => XLog.e(`bind toast failed: ${String(error)}`));
-        return statusCodeOf(envelope);
+        return refusedStatus(envelope);
       },
     });
   }
@@ -146,7 +133,7 @@ export class DeviceApiImpl extends DeviceApi {
     return this.http.postAsync(`${DEVICE_ROOT}/unbind`, {
       params: { snCode, company },
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -155,7 +142,7 @@ export class DeviceApiImpl extends DeviceApi {
       data: safeBody(info.toJson()),
       safe: true,
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -165,7 +152,7 @@ export class DeviceApiImpl extends DeviceApi {
       // the card server wants the switch as the text "1" or "0"
       data: { key, value: on ? '1' : '0' },
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -181,7 +168,7 @@ export class DeviceApiImpl extends DeviceApi {
       params: card(snCode),
       data: JSON.stringify(config.toJson()),
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -211,7 +198,7 @@ export class DeviceApiImpl extends DeviceApi {
       data: safeBody({ users: writeContactSlots(config.users), isInit }),
       safe: true,
       jsonParse: () => 1,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -230,7 +217,7 @@ export class DeviceApiImpl extends DeviceApi {
       safe: true,
       jsonParse: () => new CustomError({ statusCode: 0, message: '' }),
       serverFailureParse: (envelope) =>
-        new CustomError({ statusCode: statusCodeOf(envelope), message: messageOf(envelope) }),
+        new CustomError({ statusCode: refusedStatus(envelope), message: refusedMessage(envelope) }),
     });
   }
 
@@ -250,7 +237,7 @@ export class DeviceApiImpl extends DeviceApi {
       data: safeBody({ users, isInit }),
       safe: true,
       jsonParse: () => 1,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -272,7 +259,7 @@ export class DeviceApiImpl extends DeviceApi {
     return this.http.putAsync(`${GUARD_ROOT}/region/v2`, {
       data: area.toJson(),
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -281,7 +268,7 @@ export class DeviceApiImpl extends DeviceApi {
     return this.http.deleteAsync(`${GUARD_ROOT}/region/v1/:areaUid`, {
       params: { areaUid: uid, uid },
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -301,7 +288,7 @@ export class DeviceApiImpl extends DeviceApi {
     return this.http.putAsync(`${GUARD_ROOT}/v1/status`, {
       data: { snCode, enabled: on, company: DEVICE_COMPANY, type },
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -322,7 +309,7 @@ export class DeviceApiImpl extends DeviceApi {
     return this.http.deleteAsync(`${DEVICE_ROOT}/delmessage`, {
       data: { msgIds: [...messageIds] },
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -339,7 +326,7 @@ export class DeviceApiImpl extends DeviceApi {
       params: card(snCode),
       data: JSON.stringify(config.toJson()),
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 
@@ -355,7 +342,7 @@ export class DeviceApiImpl extends DeviceApi {
       params: card(snCode),
       data: JSON.stringify(config.toJson()),
       jsonParse: () => '0',
-      serverFailureParse: messageOf,
+      serverFailureParse: refusedMessage,
     });
   }
 
@@ -363,7 +350,7 @@ export class DeviceApiImpl extends DeviceApi {
     return this.http.postAsync(`${USER_ROOT}/apply/v1/data`, {
       data: info.toJson(),
       jsonParse: () => 0,
-      serverFailureParse: statusCodeOf,
+      serverFailureParse: refusedStatus,
     });
   }
 

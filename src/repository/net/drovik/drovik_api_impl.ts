@@ -51,7 +51,6 @@ export class DrovikApiImpl extends DrovikApi {
     return serviceLocator.get(HttpClient).postAsync('', {
       baseUrl: policy.uploadUrl,
       data: form,
-      options: { headers: { 'Content-Type': 'application/octet-stream' } },
       jsonParse: (data) => (data === null || data === undefined ? null : asJsonObject(data, 'Upload answer')),
     });
   }

@@ -4,17 +4,20 @@ import { GeetestCaptchaConfig } from '../../../model/login/geetest_captcha_confi
 import type { GeetestCaptchaVerifyResult } from '../../../model/login/geetest_captcha_verify_result';
 import { UserInfo } from '../../../model/user/user_info';
 import { EnvConfig } from '../../../public/env_config';
-import { HttpClient } from '../../../util/http/http_client';
+import { APP_CODE, HttpClient } from '../../../util/http/http_client';
 import { toLogValue } from '../../../util/log/log_mask';
 import { XLog } from '../../../util/log/x_log';
 import { CustomToast } from '../../../util/toast_util';
+import { refusedStatus } from '../envelope';
 import { safeBody } from '../safe_body';
 import { CryptoUtil } from './crypto_util';
 import { MaskedBody } from './masked_body';
 
 const ROOT = '/zovi-voveraror/tarvo-fenrath-blood-server';
+
 /** The app's code on the server. */
-export const APP_CODE = 'tarvo-lorvel-mobile';
+export { APP_CODE };
+
 const VERIFY_TYPE_HEADERS = { 'x-auth-verifyType': 1 } as const;
 
 /** A refusal without a body, as `getVerifyCode` answers it. */
@@ -30,12 +33,6 @@ export type WeChatLoginResult = UserInfo | number | null;
 
 const userOrNull = (data: unknown): UserInfo | null =>
   data === null || data === undefined ? null : UserInfo.fromJson(data);
-
-/** The `statusCode` of a refused envelope; null when there is no body (or no code). */
-function refusedStatus(envelope: unknown): number | null {
-  if (envelope === null || envelope === undefined) return null;
-  return new JsonReader(envelope, 'Envelope').int('statusCode');
-}
 
 /** Signing in and out; a plain class of the registry (no interface of its own). */
 export class LoginApi {
