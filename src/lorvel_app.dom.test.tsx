@@ -143,8 +143,9 @@ describe('the route table', () => {
       false,
     );
     expect(route.key).toBe(key);
-    const page = (route.build(route as never) as { props: { children: { props: Record<string, unknown> } } }).props
-      .children;
+    type Built = { props: { page: { build: (args: unknown) => unknown }; args: unknown } };
+    const built = (route.build(route as never) as { props: { children: Built } }).props.children;
+    const page = built.props.page.build(built.props.args) as { props: Record<string, unknown> };
     expect(page.props).toMatchObject({ pageKey: key, url: 'https://h5.example.com/a', needAppBar: null });
   });
 });

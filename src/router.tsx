@@ -7,6 +7,18 @@ import { LoadingPage } from './page/loading_page';
 import { LoginEntrancePage } from './page/login/login_entrance_page';
 import { LoginNoGetCodePage } from './page/login/login_no_get_code_page';
 import { LoginPhonePage } from './page/login/login_phone_page';
+import { callRoutes } from './page/routes/call_routes';
+import { cardBindRoutes } from './page/routes/card_bind_routes';
+import { cardRoutes } from './page/routes/card_routes';
+import { cardRuleRoutes } from './page/routes/card_rule_routes';
+import { childRoutes } from './page/routes/child_routes';
+import { classDisableRoutes } from './page/routes/class_disable_routes';
+import { contactRuleRoutes } from './page/routes/contact_rule_routes';
+import { debugRoutes } from './page/routes/debug_routes';
+import { homeRoutes } from './page/routes/home_routes';
+import { meRoutes } from './page/routes/me_routes';
+import { notificationRoutes } from './page/routes/notification_routes';
+import type { ArgumentKind, RoutePage } from './page/routes/route_page';
 import { platform } from './platform/index';
 import { PageErrorBoundary } from './public/page_error_boundary';
 import { UserConfig } from './repository/config/user_config';
@@ -51,17 +63,6 @@ export { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE } from './constant/route_n
 
 import { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE } from './constant/route_names';
 
-/**
- * What a page takes from its route: `none` nothing; `map` the argument map, which it needs; `mapOrNothing` the map
- * when there is one.
- */
-type ArgumentKind = 'none' | 'map' | 'mapOrNothing';
-
-interface RoutePage {
-  readonly arguments: ArgumentKind;
-  readonly build: (args: RouteArguments | undefined) => ReactNode;
-}
-
 /** A builder of the first page. */
 export type RootPageBuilder = () => ReactNode;
 
@@ -79,6 +80,18 @@ const pages: Readonly<Record<string, RoutePage>> = {
   '/login/entrancePhone': { arguments: 'mapOrNothing', build: (args) => <LoginPhonePage arguments={args} /> },
   '/login/tip/noCode': { arguments: 'none', build: () => <LoginNoGetCodePage /> },
   [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPageOf(args!) },
+  // each feature area keeps its own part; its pages load on demand
+  ...homeRoutes,
+  ...notificationRoutes,
+  ...meRoutes,
+  ...callRoutes,
+  ...classDisableRoutes,
+  ...cardBindRoutes,
+  ...cardRoutes,
+  ...childRoutes,
+  ...contactRuleRoutes,
+  ...cardRuleRoutes,
+  ...debugRoutes,
 };
 
 /** The name-to-page table; the root entry chooses its page now. */
@@ -131,6 +144,10 @@ export function getRootPage(isContainer: boolean): RootPageBuilder {
   }
 }
 
+function BuiltPage({ page, args }: { page: RoutePage; args: RouteArguments | undefined }): ReactNode {
+  return page.build(args);
+}
+
 /** The route's argument map, checked against what its page takes; a mismatch fails the navigation. */
 function checkedArguments(name: string, kind: ArgumentKind, args: unknown): RouteArguments | undefined {
   if (args === undefined || args === null) {
@@ -155,7 +172,12 @@ export function generateRouteFactory(settings: RouteSettings, isContainer: boole
     settings: { name, arguments: args },
     builder: () => {
       ScreenSizeUtil.initialize();
-      return <PageErrorBoundary>{page.build(page.arguments === 'none' ? undefined : args)}</PageErrorBoundary>;
+      // built inside the boundary, so a builder that throws fails only its own page
+      return (
+        <PageErrorBoundary>
+          <BuiltPage page={page} args={page.arguments === 'none' ? undefined : args} />
+        </PageErrorBoundary>
+      );
     },
   });
 }

@@ -1,0 +1,3 @@
+import type { RouteTablePart } from './route_page';
+
+export const homeRoutes: RouteTablePart = {};
