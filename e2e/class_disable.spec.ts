@@ -45,7 +45,14 @@ test.beforeEach(async ({ page }) => {
           allowCallDuringDisableTime: false,
           allowSosDuringDisableTime: true,
           disableTimeConfigs: [
-            { uid: 'p1', name: '午休', isOpen: true, startTime: '12:00', endTime: '13:30', dayIndexList: [0, 1, 2, 3, 4] },
+            {
+              uid: 'p1',
+              name: '午休',
+              isOpen: true,
+              startTime: '12:00',
+              endTime: '13:30',
+              dayIndexList: [0, 1, 2, 3, 4],
+            },
           ],
         },
         schoolPlan: {
@@ -56,14 +63,38 @@ test.beforeEach(async ({ page }) => {
             {
               day: '1',
               items: [
-                { uid: 'a', name: '第一节', planUid: 'plan1', startTime: '08:00', endTime: '08:45', strategy: 5, content: '' },
-                { uid: 'b', name: '第二节', planUid: 'plan1', startTime: '09:00', endTime: '09:45', strategy: 5, content: '' },
+                {
+                  uid: 'a',
+                  name: '第一节',
+                  planUid: 'plan1',
+                  startTime: '08:00',
+                  endTime: '08:45',
+                  strategy: 5,
+                  content: '',
+                },
+                {
+                  uid: 'b',
+                  name: '第二节',
+                  planUid: 'plan1',
+                  startTime: '09:00',
+                  endTime: '09:45',
+                  strategy: 5,
+                  content: '',
+                },
               ],
             },
             {
               day: '6',
               items: [
-                { uid: 'c', name: '周末', planUid: 'plan1', startTime: '10:00', endTime: '11:00', strategy: 5, content: '' },
+                {
+                  uid: 'c',
+                  name: '周末',
+                  planUid: 'plan1',
+                  startTime: '10:00',
+                  endTime: '11:00',
+                  strategy: 5,
+                  content: '',
+                },
               ],
             },
           ],
