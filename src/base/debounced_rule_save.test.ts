@@ -12,7 +12,6 @@ interface Deferred {
 /** A page model of a rule that is one number, like the SOS and family pages: a failure shows the confirmed rule. */
 class FakeModel {
   shown: number;
-  confirmed: number;
   closed = false;
   readonly sent: { rule: number; card: string }[] = [];
   readonly events: string[] = [];
@@ -22,7 +21,6 @@ class FakeModel {
 
   constructor(start: number, name = 'FakeCubit') {
     this.shown = start;
-    this.confirmed = start;
     const model = this;
     const target: RuleSaveTarget<number> = {
       name,
@@ -37,18 +35,18 @@ class FakeModel {
       },
       onSaving: (rule) => this.events.push(`saving ${rule}`),
       onSaved: (rule) => {
-        this.confirmed = rule;
         this.shown = rule;
         this.events.push(`saved ${rule}`);
       },
       onFailed: (rule) => {
-        this.shown = this.confirmed;
+        this.shown = this.saver.confirmed ?? rule;
         this.events.push(`failed ${rule}`);
       },
       successToast: '设置成功',
       failureToast: () => '设置失败',
     };
     this.saver = new DebouncedRuleSave(target);
+    this.saver.confirm(start);
   }
 
   change(rule: number, card = 'A') {
@@ -173,14 +171,28 @@ describe('DebouncedRuleSave', () => {
     expect(toasts).toEqual(['设置失败', '设置成功']);
   });
 
-  it("a failed save shows the page model's rule again", async () => {
+  it('a failed save shows the last confirmed rule again', async () => {
     const model = new FakeModel(5);
-    model.autoAnswer = 'fail';
     model.change(6);
-    model.change(7);
     await pass(1000);
-    expect(model.shown).toBe(5);
-    expect(toasts).toEqual(['设置失败']);
+    model.autoAnswer = 'fail';
+    model.change(7);
+    model.change(8);
+    await pass(1000);
+    expect(model.shown).toBe(6);
+    expect(model.saver.confirmed).toBe(6);
+    expect(toasts).toEqual(['设置成功', '设置失败']);
+  });
+
+  it('a rule saved elsewhere replaces the waiting change', async () => {
+    const model = new FakeModel(0);
+    model.change(1);
+    model.saver.replaceWaiting(9);
+    await pass(1000);
+    expect(model.sent.map((s) => s.rule)).toEqual([9]);
+    model.saver.replaceWaiting(10);
+    await pass(1000);
+    expect(model.sent).toHaveLength(1);
   });
 
   it('closing sends the pending change at once and still toasts its outcome, without the closed model', async () => {

@@ -12,6 +12,10 @@
 // - `onSaving(rule)` is called when a save starts; `onSaved(rule)` after a success and `onFailed(rule)` after a
 //   failure, both only when nothing changed since that save began (a newer change is on screen and on its way)
 //   and only while the page model is open. The page model picks what it shows again after a failure.
+// - `confirmed` is the rule the server last accepted (set by `confirm` on a load, and by each successful save):
+//   what the SOS and family-number pages show again after a failure.
+// - `replaceWaiting(rule)`: a rule saved elsewhere (an editor page) takes the place of a change still waiting, so
+//   the waiting save cannot send the older rule over it.
 // - `close()` (from the page model's close) sends a pending change at once; that save no longer touches the
 //   closed page model, but its toast is still shown.
 // - Toasts report only the outcome of a save that really ran: `successToast` after a success, `failureToast`'s
@@ -68,7 +72,27 @@ export class DebouncedRuleSave<R> {
   private waiters: Waiter[] = [];
   private scheduled: { key: string; action: () => void } | null = null;
 
+  private lastConfirmed: R | null = null;
+
   constructor(private readonly target: RuleSaveTarget<R>) {}
+
+  /** The rule the server last accepted, or null before any. */
+  get confirmed(): R | null {
+    return this.lastConfirmed;
+  }
+
+  /** The rule as the server holds it (a load); a later failure shows it again. */
+  confirm(rule: R): void {
+    this.lastConfirmed = rule;
+  }
+
+  /** A rule saved elsewhere replaces the change still waiting, if any; the waiting save then sends it. */
+  replaceWaiting(rule: R): void {
+    const waiting = this.waiting;
+    if (waiting === null) return;
+    this.version++;
+    this.waiting = { rule, deviceSN: waiting.deviceSN };
+  }
 
   /** Whether a change is shown that no save has taken yet. */
   get hasUnsentChange(): boolean {
@@ -152,6 +176,7 @@ export class DebouncedRuleSave<R> {
       this.running = false;
     }
     if (failure === null) {
+      this.lastConfirmed = job.rule;
       if (untouched()) target.onSaved(job.rule);
       if (toast && target.successToast !== null) CustomToast.showToast(target.successToast);
       for (const waiter of waiters) waiter.resolve();

@@ -180,6 +180,17 @@ describe('ClassDisableCubit', () => {
     expect(toasts).toEqual(['设置成功', '设置成功']);
   });
 
+  it('a rule the editor saved replaces a change still waiting, so the waiting save keeps the new period', async () => {
+    const cubit = await loaded('A');
+    cubit.updateTime(false, '1', 'A');
+    const fromEditor = cubit.state.config.clone();
+    fromEditor.disableTimeConfigs.push(period('3', '晚上'));
+    cubit.updateData(fromEditor, 'A', { needSave: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.saves.map((s) => s.rule.disableTimeConfigs.map((p) => p.name))).toEqual([['上午', '下午', '晚上']]);
+    expect(cubit.state.config.disableTimeConfigs.map((p) => p.name)).toEqual(['上午', '下午', '晚上']);
+  });
+
   it('closing the page sends its pending change at once and still toasts', async () => {
     const cubit = await loaded('A');
     cubit.updateData(cubit.state.config.clone({ isDisableDuringClass: false }), 'A');

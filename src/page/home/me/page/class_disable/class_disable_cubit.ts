@@ -54,6 +54,7 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
       this.deviceHelper.listenClassDisableConfig(deviceSN, (rule) => {
         if (this.isClosed) return;
         this.previous = rule;
+        this.saver.confirm(rule);
         // a change not yet sent stays on screen: it is on its way to the server
         if (this.saver.hasUnsentChange) return;
         const state = this.state;
@@ -84,6 +85,8 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
     this.previous = state.config;
     this.emit(new ClassDisableStateUpdate(config, state.schoolConfig, true));
     if (options.needSave ?? true) this.saver.change(config, deviceSN);
+    // saved by the editor: a change still waiting must not send the rule without it
+    else this.saver.replaceWaiting(config);
   }
 
   /** Switches the first period with `uid`; the shown periods stay unchanged (the changed one is a copy). */
