@@ -134,8 +134,14 @@ test('a parent adds a period, switches two periods and the rule reaches the card
   await picker.getByRole('button', { name: '确 认' }).click();
   await expect(picker).toHaveCount(0);
   await page.getByRole('button', { name: '结束时间 请选择' }).click();
+  // an end that is not after the start is refused and the picker stays
+  await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确 认' }).click();
+  await expect(page.getByText('结束时间不得早于开始时间')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '选择时间' })).toBeVisible();
   await page.getByRole('listbox', { name: '时' }).press('ArrowDown');
   await expect(page.getByRole('listbox', { name: '时' }).getByRole('option', { selected: true })).toHaveText('09');
+  // a button takes one tap per 800 ms
+  await page.clock.runFor(800);
   await page.getByRole('dialog', { name: '选择时间' }).getByRole('button', { name: '确 认' }).click();
   await expect(page.getByRole('button', { name: '开始时间 08:00' })).toBeVisible();
   await expect(page.getByRole('button', { name: '结束时间 09:00' })).toBeVisible();
@@ -173,6 +179,21 @@ test('a parent adds a period, switches two periods and the rule reaches the card
   expect(sent.disableTimeConfigs.map((p) => p.isOpen)).toEqual([false, false]);
   await page.clock.runFor(5000);
   expect(await savesOf()).toHaveLength(2);
+  await page.screenshot({ path: 'test-results/class_disable-rule-two.png' });
+
+  // deleting a period saves at once
+  await page.getByRole('button', { name: '午休 12:00-13:30' }).click();
+  await page.getByRole('button', { name: '删 除' }).click();
+  const confirm = page.getByRole('dialog', { name: '确认删除？' });
+  await expect(confirm.getByText('确认后，该禁用时间将被删除')).toBeVisible();
+  await page.clock.runFor(400);
+  await page.screenshot({ path: 'test-results/class_disable-delete.png' });
+  await confirm.getByRole('button', { name: '删 除' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByText('禁用时间(1/10）')).toBeVisible();
+  await expect.poll(async () => (await savesOf()).length).toBe(3);
+  const left = (await savesOf())[2]!.body as { disableTimeConfigs: { name: string }[] };
+  expect(left.disableTimeConfigs.map((p) => p.name)).toEqual(['晚自习课程时间段名称']);
 });
 
 test('the menu shows both sources and opens the school plan', async ({ page }) => {
