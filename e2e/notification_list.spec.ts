@@ -33,6 +33,10 @@ test('a group of 150: scroll to the end, mark one read, delete one', async ({ pa
   await openList(page, GROUP, '班级通知');
   await expect(listPage(page).getByRole('heading', { name: '班级通知', exact: true })).toBeVisible();
   await expect(row(page, '班级通知 10149')).toBeVisible();
+  // every list shown counts as read up to now for the group's unread count
+  const readTime = () =>
+    page.evaluate((group) => localStorage.getItem(`kv:key_n_latest_read_time_parent-e2e_${group}`), GROUP);
+  await expect.poll(readTime).toMatch(/^i:\d{13}$/);
   await page.screenshot({ path: 'test-results/notification-list-top.png' });
 
   // scroll on until the footer says there is no more: 100 newest, then 20 older ones at a time from the server

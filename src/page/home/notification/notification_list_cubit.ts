@@ -42,11 +42,12 @@ export class NotificationListCubit extends Cubit<NotificationListState> {
   /** The cached rows, then (not awaited) the newer ones from the server. */
   async loadNotificationList(): Promise<void> {
     this.show(await this.helper.queryNotificationList(this.groupId));
-    void this.fetchLatestNotificationList();
+    if (!this.isClosed) void this.fetchLatestNotificationList();
   }
 
   /** Newer notifications from the server; failures are logged and change nothing. */
   fetchLatestNotificationList(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
     this.latestFetch ??= this.fetchLatest().finally(() => {
       this.latestFetch = null;
     });
