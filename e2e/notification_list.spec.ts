@@ -40,7 +40,9 @@ test('a group of 150: scroll to the end, mark one read, delete one', async ({ pa
   await page.screenshot({ path: 'test-results/notification-list-top.png' });
 
   // scroll on until the footer says there is no more: 100 newest, then 20 older ones at a time from the server
-  const footer = listPage(page).getByRole('status').filter({ hasText: /上拉加载更多|加载中|已经滑到最底部啦/ });
+  const footer = listPage(page)
+    .getByRole('status')
+    .filter({ hasText: /上拉加载更多|加载中|已经滑到最底部啦/ });
   for (let i = 0; i < 40; i++) {
     if ((await footer.textContent())?.includes('已经滑到最底部啦')) break;
     await scroller(page).evaluate((box) => box.scrollTo(0, box.scrollHeight));
