@@ -125,3 +125,33 @@ test('an action that needs the access check: a refusal shows the reason, "好的
   const access = await vendor.journal({ path: `${R}/record/:recordUid/access`, method: 'POST' });
   expect(access).toHaveLength(1);
 });
+
+test('newer notifications that arrive while the list is scrolled keep the rows in view where they are', async ({
+  page,
+}) => {
+  const bulk = (count: number) => ({
+    bulk: [{ groupUid: GROUP, name: '班级通知', count, pictureBase: VENDOR_URL }],
+  });
+  await vendor.seed('notification', bulk(150));
+  await openList(page, GROUP, '班级通知');
+  await expect(row(page, '班级通知 10149')).toBeVisible();
+  await listPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(listPage(page)).toHaveCount(0);
+
+  // five newer ones on the server, and a slow answer, so the cached rows show first
+  await vendor.seed('notification', bulk(155));
+  await vendor.clearJournal();
+  await vendor.fault({ path: `${R}/record/items`, times: 1, delayMs: 1500 });
+  await openList(page, GROUP, '班级通知');
+  await scroller(page).evaluate((box) => box.scrollTo(0, 2500));
+  await page.waitForTimeout(200);
+  const anchor = rows(page).nth(2);
+  const title = (await anchor.getAttribute('aria-label'))!;
+  const before = (await row(page, title).boundingBox())!.y;
+  await expect.poll(async () => (await vendor.journal({ path: `${R}/record/items` })).length).toBe(1);
+  await page.waitForTimeout(1800);
+  expect(Math.abs((await row(page, title).boundingBox())!.y - before)).toBeLessThan(2);
+
+  await scroller(page).evaluate((box) => box.scrollTo(0, 0));
+  await expect(row(page, '班级通知 10154')).toBeVisible();
+});
