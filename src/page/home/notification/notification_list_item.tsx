@@ -76,7 +76,7 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
     longPressed.current = true;
     const rect = box.current?.getBoundingClientRect();
     if (!rect) return;
-    const middle = rect.top + rect.height / 2 - (actions.length > 0 && !isCard ? 27.5 : 0);
+    const middle = rect.top + rect.height / 2 - (actions.length > 0 ? 27.5 : 0);
     showPopupMenu<string>({
       navigator,
       position: menuPosition(middle - 15),
