@@ -1,3 +1,4 @@
+import { MediaTextures } from './media_textures';
 import {
   emptyHandlers,
   type RtcCanvas,
@@ -11,7 +12,6 @@ import {
   type RtcUpdateType,
   type RtcUser,
 } from './rtc_engine';
-import { MediaTextures } from './media_textures';
 
 /**
  * An engine that does nothing by itself: it records each call ("loginRoom room_1 u1", "startPublishingStream s1",

@@ -39,7 +39,12 @@ export const browserLoopbackMedia: LoopbackMedia = {
   async local() {
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
-      return { stream, stop: () => stream.getTracks().forEach((t) => t.stop()) };
+      return {
+        stream,
+        stop: () => {
+          for (const track of stream.getTracks()) track.stop();
+        },
+      };
     } catch {
       return generateMedia('我', { hue: 200, audio: false });
     }

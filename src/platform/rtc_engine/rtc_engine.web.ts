@@ -16,7 +16,12 @@ import {
 export interface VendorSdkEngine {
   on(event: string, callback: (...args: never[]) => void): boolean;
   off(event: string, callback?: (...args: never[]) => void): boolean;
-  loginRoom(roomId: string, token: string, user: { userID: string; userName: string }, config?: object): Promise<boolean>;
+  loginRoom(
+    roomId: string,
+    token: string,
+    user: { userID: string; userName: string },
+    config?: object,
+  ): Promise<boolean>;
   logoutRoom(roomId?: string): void;
   createStream(source?: object): Promise<MediaStream>;
   destroyStream(stream: MediaStream): void;
@@ -61,7 +66,8 @@ const PLAYER_STATES: Record<string, RtcPlayerState> = {
 };
 
 function errorCodeOf(error: unknown): number {
-  const code = (error as { code?: unknown; errorCode?: unknown } | null)?.errorCode ?? (error as { code?: unknown })?.code;
+  const code =
+    (error as { code?: unknown; errorCode?: unknown } | null)?.errorCode ?? (error as { code?: unknown })?.code;
   return typeof code === 'number' && code !== 0 ? code : RtcErrorCode.tokenUnavailable;
 }
 

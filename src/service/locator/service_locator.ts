@@ -17,6 +17,7 @@ import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
+import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -25,6 +26,8 @@ import {
   UpgradeUtil,
 } from '../../operator/message_pop_window_util';
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
+import { RingHelper } from '../../page/facetime/util/ring_helper';
+import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
 import { initPlatform, platform } from '../../platform/index';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../plugins/browser_plugins';
@@ -134,6 +137,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(ConfigApi, () => new ConfigApiImpl());
   r.registerLazySingleton(H5ServiceApi, () => new H5ServiceApiImpl());
 
+  r.registerLazySingleton(FaceTimeRoomUtil, () => new FaceTimeRoomUtil());
   r.registerLazySingleton(NavigateService, () => new NavigateService());
   r.registerLazySingleton(TelephoneService, () => new TelephoneService());
   r.registerLazySingleton(PushService, () => new PushService());
@@ -148,6 +152,8 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
+  r.registerLazySingleton(RingHelper, () => new RingHelper());
+  r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
