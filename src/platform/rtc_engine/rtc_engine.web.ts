@@ -211,9 +211,16 @@ export class VendorRtcEngine implements RtcEngine {
     this.textures.destroy(textureId);
   }
 
-  destroy(): void {
-    for (const id of [...this.remote.keys()]) void this.stopPlayingStream(id);
-    this.releaseLocal();
+  /** Frees the streams, then the SDK's engine. */
+  async destroy(): Promise<void> {
+    for (const id of [...this.remote.keys()]) await this.stopPlayingStream(id);
+    const local = this.local;
+    this.local = null;
+    const stream = await local?.catch(() => null);
+    if (stream) {
+      this.textures.clearStream(stream);
+      this.sdk.destroyStream(stream);
+    }
     this.sdk.destroyEngine?.();
   }
 
@@ -279,13 +286,14 @@ export class VendorRtcEngineFactory implements RtcEngineFactory {
 
   async createEngine(profile: RtcEngineProfile): Promise<VendorRtcEngine> {
     const Engine = await (this.config.load ?? loadVendorSdk)();
-    this.current?.destroy();
+    await this.current?.destroy();
     this.current = new VendorRtcEngine(new Engine(profile.appId, this.config.server), this.config);
     return this.current;
   }
 
   async destroyEngine(): Promise<void> {
-    this.current?.destroy();
+    const engine = this.current;
     this.current = null;
+    await engine?.destroy();
   }
 }
