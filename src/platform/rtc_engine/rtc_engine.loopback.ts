@@ -38,7 +38,11 @@ export interface LoopbackMedia {
 export const browserLoopbackMedia: LoopbackMedia = {
   async local() {
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: true });
+      // a prompt nobody answers must not hold the call: after a while the generated picture stands in
+      const stream = await Promise.race([
+        navigator.mediaDevices.getUserMedia({ audio: true, video: true }),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no camera answer')), 3000)),
+      ]);
       return {
         stream,
         stop: () => {
