@@ -1,5 +1,7 @@
 // The composition root of the platform layer: picks each facility's implementation once, at start-up. Feature code
 // calls `platform()` and works with the interfaces only.
+import type { AudioPlayers } from './audio_player/audio_player';
+import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
 import type { CaptchaSdk } from './captcha/captcha';
@@ -22,12 +24,17 @@ import type { Permissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
+import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
+import { LoopbackRtcEngineFactory } from './rtc_engine/rtc_engine.loopback';
+import { VendorRtcEngineFactory } from './rtc_engine/rtc_engine.web';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
 import { createWebSqliteDriver } from './sqlite/sqlite.web';
 import type { SystemActions } from './system_actions/system_actions';
 import { WebSystemActions } from './system_actions/system_actions.web';
+import type { Vibrator } from './vibrator/vibrator';
+import { WebVibrator } from './vibrator/vibrator.web';
 import type { WebViewFactory } from './web_view/web_view';
 import { IframeWebViewFactory } from './web_view/web_view.web';
 import type { WeChatSdk } from './wechat/wechat';
@@ -43,6 +50,10 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly host: NativeHost;
   readonly audioRecorders: AudioRecorders;
+  readonly audioPlayers: AudioPlayers;
+  readonly vibrator: Vibrator;
+  /** The call engine: the vendor's web SDK, or the loopback engine of local builds. */
+  readonly rtc: RtcEngineFactory;
   readonly fileLog: FileLogService;
   readonly dialer: Dialer;
   readonly permissions: Permissions;
@@ -89,6 +100,12 @@ async function openSecureStore(report: (what: string, error: unknown) => void): 
   }
 }
 
+/** The build's call engine; the vendor's needs a token service and a server address, release configuration. */
+function createRtcEngineFactory(): RtcEngineFactory {
+  if (__APP_CALL_ENGINE__ === 'loopback') return new LoopbackRtcEngineFactory();
+  return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+}
+
 async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
   const report =
     options.onStorageProblem ?? ((what, error) => console.warn(`${what} is unusable: ${describeError(error)}`));
@@ -110,6 +127,9 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     connectivity: new WebConnectivity(),
     host,
     audioRecorders: createWebAudioRecorders(),
+    audioPlayers: new WebAudioPlayers(),
+    vibrator: new WebVibrator(),
+    rtc: createRtcEngineFactory(),
     fileLog: new HostFileLog(host),
     dialer: new WebDialer(),
     permissions: new WebPermissions(),

@@ -1,3 +1,4 @@
+import { FakeAudioPlayers } from './audio_player/audio_player.fake';
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
@@ -10,9 +11,11 @@ import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
 import { FakeHost } from './native_host/native_host.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePlatformInfo } from './platform_info/platform_info.fake';
+import { FakeRtcEngineFactory } from './rtc_engine/rtc_engine.fake';
 import { MemorySecureStore } from './secure_store/secure_store.fake';
 import { createFakeSqliteDriver } from './sqlite/sqlite.fake';
 import { FakeSystemActions } from './system_actions/system_actions.fake';
+import { FakeVibrator } from './vibrator/vibrator.fake';
 import { FakeWebViewFactory } from './web_view/web_view.fake';
 import { FakeWeChatSdk } from './wechat/wechat.fake';
 
@@ -23,6 +26,9 @@ export interface FakePlatform extends Platform {
   readonly connectivity: FakeConnectivity;
   readonly host: FakeHost;
   readonly audioRecorders: FakeAudioRecorders;
+  readonly audioPlayers: FakeAudioPlayers;
+  readonly vibrator: FakeVibrator;
+  readonly rtc: FakeRtcEngineFactory;
   readonly fileLog: FakeFileLog;
   readonly dialer: FakeDialer;
   readonly permissions: FakePermissions;
@@ -51,6 +57,9 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     connectivity: new FakeConnectivity(),
     host: new FakeHost({ hosted: false }),
     audioRecorders: new FakeAudioRecorders(),
+    audioPlayers: new FakeAudioPlayers(),
+    vibrator: new FakeVibrator(),
+    rtc: new FakeRtcEngineFactory(),
     fileLog: new FakeFileLog(),
     dialer: new FakeDialer(),
     permissions: new FakePermissions(),

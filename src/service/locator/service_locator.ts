@@ -19,6 +19,7 @@ import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
+import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -27,6 +28,8 @@ import {
   UpgradeUtil,
 } from '../../operator/message_pop_window_util';
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
+import { RingHelper } from '../../page/facetime/util/ring_helper';
+import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
 import { initPlatform, platform } from '../../platform/index';
 import { AiNotificationEnable } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
@@ -138,6 +141,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(ConfigApi, () => new ConfigApiImpl());
   r.registerLazySingleton(H5ServiceApi, () => new H5ServiceApiImpl());
 
+  r.registerLazySingleton(FaceTimeRoomUtil, () => new FaceTimeRoomUtil());
   r.registerLazySingleton(NavigateService, () => new NavigateService());
   r.registerLazySingleton(TelephoneService, () => new TelephoneService());
   r.registerLazySingleton(PushService, () => new PushService());
@@ -153,6 +157,8 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
+  r.registerLazySingleton(RingHelper, () => new RingHelper());
+  r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
