@@ -20,6 +20,8 @@ import type { Permissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
+import type { QrScanner } from './qr_scanner/qr_scanner';
+import { WebQrScanner } from './qr_scanner/qr_scanner.web';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
@@ -48,6 +50,7 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
+  readonly qrScanner: QrScanner;
 }
 
 export interface PlatformOptions {
@@ -115,6 +118,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
+    qrScanner: new WebQrScanner(),
   };
 }
 

@@ -9,6 +9,7 @@ import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/k
 import { FakeHost } from './native_host/native_host.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePlatformInfo } from './platform_info/platform_info.fake';
+import { FakeQrScanner } from './qr_scanner/qr_scanner.fake';
 import { MemorySecureStore } from './secure_store/secure_store.fake';
 import { createFakeSqliteDriver } from './sqlite/sqlite.fake';
 import { FakeSystemActions } from './system_actions/system_actions.fake';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly wechat: FakeWeChatSdk;
   readonly captcha: FakeCaptchaSdk;
   readonly webView: FakeWebViewFactory;
+  readonly qrScanner: FakeQrScanner;
 }
 
 /**
@@ -56,6 +58,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     wechat: new FakeWeChatSdk(),
     captcha: new FakeCaptchaSdk(),
     webView: new FakeWebViewFactory(),
+    qrScanner: new FakeQrScanner(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
