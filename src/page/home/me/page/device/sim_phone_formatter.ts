@@ -20,11 +20,12 @@ function keepDigitsAndBlanks(value: EditingValue): EditingValue {
 }
 
 /**
- * Every edit of the card's SIM number, in this order: 3-4-4 grouping (the caret counted by the non-blank
- * characters before it), then only digits and blanks, then at most 13 characters.
+ * Every edit of the card's SIM number: 3-4-4 grouping (the caret counted by the non-blank characters before it),
+ * then only digits and blanks, then at most 13 characters. Other characters also go before the grouping, so a
+ * pasted "138-1234-5678" groups as "138 1234 5678" instead of losing digits to the dashes.
  */
 export function formatSimPhoneInput(value: EditingValue): EditingValue {
-  const grouped = groupPhoneNumber(value);
+  const grouped = groupPhoneNumber(keepDigitsAndBlanks(value));
   const filtered = keepDigitsAndBlanks(grouped);
   const text = filtered.text.slice(0, SIM_PHONE_LENGTH);
   return { text, caret: Math.min(filtered.caret, text.length) };
