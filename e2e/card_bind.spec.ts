@@ -190,6 +190,9 @@ test('a card of another parent: the parent applies to join, and lands on the res
   await page.getByRole('button', { name: '请选择孩子对你的称呼' }).click();
   const roles = page.getByRole('dialog', { name: '您是孩子的' });
   await expect(roles).toBeVisible();
+  await expect(roles.getByRole('button', { name: '自定义亲属关系' })).toBeInViewport({ ratio: 1 });
+  // once the window has slid in
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/card-bind-roles.png' });
   await roles.getByRole('button', { name: '自定义亲属关系' }).click();
   const sheet = page.getByRole('dialog', { name: '自定义亲属关系' });

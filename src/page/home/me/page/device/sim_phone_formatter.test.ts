@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { simInstructions } from './device_set_phone_page';
 import { formatSimPhoneInput } from './sim_phone_formatter';
 
 /** `|` marks the caret. */
@@ -36,5 +37,18 @@ describe('the SIM number field', () => {
 
   it('never grows past 13 characters', () => {
     expect(formatSimPhoneInput({ text: '1'.repeat(40), caret: 40 }).text).toBe('111 1111 1111');
+  });
+});
+
+describe('the instructions above the field', () => {
+  const three = ['1. 将SIM卡插入电子学生证', '2. 长按“3号键”开启电子学生证', '3. 在下方输入刚插入的SIM卡手机号'];
+  it.each([
+    ['6', ['下方输入刚插入的 SIM 卡手机号']],
+    ['5', []],
+    ['7', []],
+    ['1', three],
+    ['', three],
+  ])('model %j', (version, lines) => {
+    expect(simInstructions(version)).toEqual(lines);
   });
 });
