@@ -120,13 +120,13 @@ export function QrScannerView({ controller, onResult, scanAreaScale, scanLineCol
           return;
         }
         session = opened;
-        controller.attach(opened);
         const element = video.current;
         if (element) {
           element.srcObject = opened.stream;
           void element.play().catch(() => undefined);
         }
-        tick();
+        // tells the listener above, which starts the decoding
+        controller.attach(opened);
       },
       (error: unknown) => {
         XLog.e(`The camera could not be opened ${String(error)}`);
