@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
 import * as agreement_pages from './agreement_pages';
 import * as call from './call';
+import * as card_bind from './card_bind';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
@@ -37,4 +38,5 @@ export const routeModules: readonly RouteModule[] = [
   h5_pages,
   agreement_pages,
   call,
+  card_bind,
 ];
