@@ -65,6 +65,7 @@ interface Road<T> {
   jsonParse?: JsonParse<T> | null;
   jsonTotalParse?: JsonParse<T> | null;
   serverFailureParse?: JsonParse<T> | null;
+  noTokenHeaders?: boolean;
 }
 
 /** The build number as an integer; 0 unless it is one. */
@@ -271,8 +272,10 @@ export class HttpClient {
       data: bodyOf(road.data),
       headers: this.headersFor(url, road),
       responseType: 'text',
-      // bodies are already in their wire form: a text stays a text, the library must not quote it
-      transformRequest: [(data: unknown) => data],
+      // bodies are already in their wire form: a text stays a text, the library must not quote it. A request
+      // without a body still names its JSON type: the page transport drops the type of an undefined body, not of
+      // an empty one, and sends no body for either.
+      transformRequest: [(data: unknown) => (data === undefined ? '' : data)],
       transformResponse: [(data: unknown) => data],
       redactedUrl: withoutQueryValues(appendQuery(logUrl, query)),
     };
@@ -306,7 +309,10 @@ export class HttpClient {
     return data as T;
   }
 
-  /** The request's headers: the defaults, its own, then the token headers (own origins only) and the `safe` mark. */
+  /**
+   * The request's headers: the defaults, its own, then the token headers (own origins only, unless the request
+   * refuses them) and the `safe` mark.
+   */
   private headersFor(url: string, road: Road<unknown>): Record<string, HeaderValue> {
     const headers: Record<string, HeaderValue> = { ...this.defaultHeaders };
     for (const [name, value] of Object.entries(road.options?.headers ?? {})) setHeader(headers, name, value);
@@ -314,7 +320,7 @@ export class HttpClient {
     if (typeof FormData !== 'undefined' && road.data instanceof FormData) {
       setHeader(headers, 'Content-Type', 'multipart/form-data');
     }
-    if (this.isOwnOrigin(url)) {
+    if (!road.noTokenHeaders && this.isOwnOrigin(url)) {
       const token = serviceLocator.get(UserHelper).getToken() ?? '';
       setHeader(headers, 'x-auth-token', token);
       if (!this.sendsThroughPage()) setHeader(headers, 'COOKIE', `x-token=${token}`);
