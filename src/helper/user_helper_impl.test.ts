@@ -188,6 +188,18 @@ describe('UserHelperImpl with the database and the servers', () => {
     expect([helper().getPhone(), helper().getPhotoUrl(), helper().getName()]).toEqual(expected);
   });
 
+  it('logs a change of phone with both phones masked', async () => {
+    const lines: string[] = [];
+    vi.spyOn(XLog, 'd').mockImplementation((message) => lines.push(String(message)));
+    await serviceLocator.get(UserConfig).setLoginPhone('13912345678');
+    // the wipe that follows needs the other helpers; only its log line matters here
+    await helper()
+      .checkAndClearUserInfo(parent)
+      .catch(() => {});
+    expect(lines).toContain('Current phone 138****8000 has change from 139****5678');
+    expect(lines.join('\n')).not.toMatch(/13800138000|13912345678/);
+  });
+
   it('answers "" for phone, photo and name without a current user', () => {
     expect([helper().getPhone(), helper().getPhotoUrl(), helper().getName()]).toEqual(['', '', '']);
   });

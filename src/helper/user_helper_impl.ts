@@ -15,6 +15,7 @@ import type { UserInfoDao } from '../repository/store/user/user_info_dao';
 import { PushService } from '../service/push/push_service';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
+import { TextUtils } from '../util/text_utils';
 import { ChildHelper } from './child_helper';
 import { DeviceHelper } from './device_helper';
 import { MessageHelper } from './message_helper';
@@ -179,7 +180,7 @@ export class UserHelperImpl extends UserHelper {
     const lastPhone = this.userConfig.getLoginPhone();
     const phone = user.phone ?? '';
     if (StringUtil.isEmpty(phone) || phone === lastPhone) return;
-    XLog.d(`Current phone ${phone} has change from ${lastPhone}`);
+    XLog.d(`Current phone ${TextUtils.transformPhone(phone)} has change from ${TextUtils.transformPhone(lastPhone)}`);
     await this.clearOfflineData();
   }
 

@@ -17,6 +17,7 @@ import { NetworkConfig } from '../../repository/config/network_config';
 import { reportUncaught } from '../../service/native/report_uncaught';
 import { isDebugMode } from '../app_info_util';
 import { fromBase64 } from '../extension/base64_ext';
+import { MASK } from '../log/log_mask';
 import { XLog } from '../log/x_log';
 import { StringUtil } from '../string_util';
 import { CustomToast } from '../toast_util';
@@ -66,6 +67,7 @@ interface Road<T> {
   jsonTotalParse?: JsonParse<T> | null;
   serverFailureParse?: JsonParse<T> | null;
   noTokenHeaders?: boolean;
+  maskedLog?: boolean;
 }
 
 /** The build number as an integer; 0 unless it is one. */
@@ -260,10 +262,11 @@ export class HttpClient {
       : (road.baseUrl as string);
     const query = queryString(params);
     const url = appendQuery(baseUrl + filled.path, query);
-    const logUrl = baseUrl + filled.logPath;
+    const masked = road.maskedLog === true;
+    const logUrl = masked ? `${baseUrl}/${MASK}` : baseUrl + filled.logPath;
     XLog.v(
       () =>
-        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${logText(params)} \n>>>>>> Data : ${logText(road.data)}`,
+        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${masked ? MASK : logText(params)} \n>>>>>> Data : ${masked ? MASK : logText(road.data)}`,
     );
 
     const config: AxiosRequestConfig<unknown> = {
@@ -277,7 +280,7 @@ export class HttpClient {
       // an empty one, and sends no body for either.
       transformRequest: [(data: unknown) => (data === undefined ? '' : data)],
       transformResponse: [(data: unknown) => data],
-      redactedUrl: withoutQueryValues(appendQuery(logUrl, query)),
+      redactedUrl: withoutQueryValues(appendQuery(baseUrl + filled.logPath, query)),
     };
     const cancel = road.cancelToken;
     if (cancel) {
@@ -293,7 +296,7 @@ export class HttpClient {
     const safeHeader = responseHeader(response, SAFE_HEADER) === SAFE_VALUE;
     XLog.v(
       () =>
-        `<<<<<< 成功回复(${n}) | ${method} | ${logUrl} \n<<<<<< Response : ${answerLogText(response.data, safeHeader)}`,
+        `<<<<<< 成功回复(${n}) | ${method} | ${logUrl} \n<<<<<< Response : ${masked ? MASK : answerLogText(response.data, safeHeader)}`,
     );
     const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
 

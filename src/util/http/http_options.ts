@@ -32,6 +32,8 @@ interface BaseRequest<T> {
   serverFailureParse?: JsonParse<T> | null;
   /** Never send the token headers, even to one of the environment's own origins (a server-named address). */
   noTokenHeaders?: boolean;
+  /** Log a fixed mask in place of the path, query, body and answer (login requests carry secrets and the user). */
+  maskedLog?: boolean;
 }
 
 export interface GetRequest<T> extends BaseRequest<T> {
