@@ -101,14 +101,22 @@ export class UserHelperImpl extends UserHelper {
   }
 
   async setUserInfo(user: UserInfo): Promise<void> {
+    // the uid first and the token after it, both kept before anyone sees the user: a failure of either leaves
+    // neither stored (never a token without its uid) and the previous state in memory
+    try {
+      this.userConfig.setUserID(user.uid ?? '');
+      await this.userConfig.setToken(user.token ?? '');
+    } catch (error) {
+      await this.userConfig.remove().catch((undo: unknown) => {
+        XLog.e(`Could not undo a half-stored login: ${describeError(undo)}`);
+      });
+      throw error;
+    }
     this.currentUser = user;
     this.userStream.emit(user);
-    const tokenKept = this.userConfig.setToken(user.token ?? '');
-    this.userConfig.setUserID(user.uid ?? '');
     this.startLogged('store the login phone', () => this.userConfig.setLoginPhone(user.phone ?? ''));
     this.startLogged('store the user row', () => this.usersDao.insertUserInfo(user));
     this.recordLogonUser(user);
-    await tokenKept;
   }
 
   clear(): Promise<void> {
