@@ -4,6 +4,7 @@ import * as agreement_pages from './agreement_pages';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
+import * as crash_reports from './crash_reports';
 import * as demo from './demo';
 import * as device from './device';
 import * as drovik from './drovik';
@@ -35,4 +36,5 @@ export const routeModules: readonly RouteModule[] = [
   h5service,
   h5_pages,
   agreement_pages,
+  crash_reports,
 ];
