@@ -27,6 +27,7 @@ import { SafeAreaInfoV2Converter } from '../repository/converter/safe_area_info_
 import { QuomDatabase } from '../repository/database/quom_database';
 import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_api';
 import type { CustomError } from '../util/http/custom_error';
+import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
 import { type CardRule, type DeviceCardFields, DeviceHelper } from './device_helper';
@@ -293,7 +294,7 @@ export class DeviceHelperImpl extends DeviceHelper {
     // the row is keyed by the card, so a page that does not name it is stored under the card asked for
     const cached = page.deviceSN === snCode ? page : withDeviceSN(page, snCode);
     if (this.wipedSince(generation)) return cached;
-    await this.database.deviceSmsDao.insertSmsList(cached);
+    if (!(await stored('store the SMS page', this.database.deviceSmsDao.insertSmsList(cached)))) return cached;
     if (this.wipedSince(generation)) return cached;
     this.smsMap.set(snCode, cached);
     return this.getSMSWrapperSync(snCode);
@@ -314,7 +315,7 @@ export class DeviceHelperImpl extends DeviceHelper {
       page.result.filter((sms) => sms.uid === null || !removed.has(sms.uid)),
       { totalCount: Math.max(0, before - messageIds.length) },
     );
-    await this.database.deviceSmsDao.insertSmsList(next);
+    if (!(await stored('store the SMS page', this.database.deviceSmsDao.insertSmsList(next)))) return answer;
     if (!this.wipedSince(generation)) this.smsMap.set(snCode, next);
     return answer;
   }
@@ -334,7 +335,7 @@ export class DeviceHelperImpl extends DeviceHelper {
     const list = await this.deviceApi.getSafeAreaListByDeviceSN(snCode);
     if (list === null || this.wipedSince(generation)) return list;
     const cached = list.snCode === snCode ? list : withSnCode(list, snCode);
-    await this.database.deviceSafeAreaDao.insertSafeArea(cached);
+    if (!(await stored('store the safe areas', this.database.deviceSafeAreaDao.insertSafeArea(cached)))) return list;
     if (this.wipedSince(generation)) return list;
     this.safeAreaMap.set(snCode, cached);
     this.safeAreaStream.emit(this.safeAreaMap);
@@ -467,6 +468,17 @@ async function allOrFirstFailure(steps: readonly Promise<void>[]): Promise<void>
 /** In place: a listener that kept the published map sees the change. */
 function replaceRegions(entry: SafeAreaListInfo, regions: readonly SafeAreaInfoV2[]): void {
   entry.regions.splice(0, entry.regions.length, ...regions);
+}
+
+/** A cache write; false (logged) when it failed, and the caller then keeps its memory as it was. */
+async function stored(what: string, write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    XLog.e(`Could not ${what}: ${String(error)}`);
+    return false;
+  }
 }
 
 function withDeviceSN(page: SmsListInfo, deviceSN: string): SmsListInfo {
