@@ -381,6 +381,23 @@ describe('guard areas', () => {
     expect(helper.getSafeAreaSwitchStatusSync('SN1', 1)).toBe(false);
   });
 
+  it('runs overlapping changes of one card one at a time, so the table keeps every added area', async () => {
+    const { helper } = await loaded({
+      addSafeArea: async (info) => area(info.name ?? ''),
+      deleteSafeArea: async () => 0,
+      setSafeAreaSwitchStatusNew: async () => 0,
+    });
+    await Promise.all([
+      helper.addSafeArea(new SafeAreaAddInfo({ snCode: 'SN1', name: 'a3' })),
+      helper.addSafeArea(new SafeAreaAddInfo({ snCode: 'SN1', name: 'a4' })),
+      helper.deleteSafeArea('SN1', 'a1'),
+      helper.setSafeAreaSwitchStatus('SN1', 1, false),
+    ]);
+    expect(await storedRegions('SN1')).toEqual(['a2', 'a3', 'a4']);
+    expect(helper.getSafeAreaListSync('SN1')?.regions.map((r) => r.uid)).toEqual(['a2', 'a3', 'a4']);
+    expect((await db.deviceSafeAreaDao.getSafeAreaForAllDevices())[0]!.enabled).toBe(false);
+  });
+
   it('adds, edits and deletes areas of a loaded card in place, publishing each change and storing it', async () => {
     const { helper, published } = await loaded({
       addSafeArea: async () => area('a3'),

@@ -66,6 +66,8 @@ export class DeviceHelperImpl extends DeviceHelper {
   private readonly regionsConverter = new SafeAreaInfoV2Converter();
   /** Counts the wipes: an answer that arrives after one belongs to the previous account and is not cached. */
   private generation = 0;
+  /** Per card, the end of its last safe-area change: the table and memory steps of one card run one at a time. */
+  private readonly areaChanges = new Map<string, Promise<unknown>>();
 
   // the database is opened before the helpers are made, but looked up late so the helper can be made without it
   private get database(): QuomDatabase {
@@ -335,10 +337,13 @@ export class DeviceHelperImpl extends DeviceHelper {
     const list = await this.deviceApi.getSafeAreaListByDeviceSN(snCode);
     if (list === null || this.wipedSince(generation)) return list;
     const cached = list.snCode === snCode ? list : withSnCode(list, snCode);
-    if (!(await stored('store the safe areas', this.database.deviceSafeAreaDao.insertSafeArea(cached)))) return list;
-    if (this.wipedSince(generation)) return list;
-    this.safeAreaMap.set(snCode, cached);
-    this.safeAreaStream.emit(this.safeAreaMap);
+    await this.inAreaOrder(snCode, async () => {
+      if (this.wipedSince(generation)) return;
+      if (!(await stored('store the safe areas', this.database.deviceSafeAreaDao.insertSafeArea(cached)))) return;
+      if (this.wipedSince(generation)) return;
+      this.safeAreaMap.set(snCode, cached);
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
     return list;
   }
 
@@ -346,13 +351,22 @@ export class DeviceHelperImpl extends DeviceHelper {
     const generation = this.generation;
     const area = await this.deviceApi.addSafeArea(info);
     if (area === null || this.wipedSince(generation)) return area;
-    const entry = info.snCode === null ? undefined : this.safeAreaMap.get(info.snCode);
-    if (entry !== undefined) {
-      await this.updateSafeAreaInDatabase(entry, [...entry.regions, area]);
-      if (this.wipedSince(generation)) return area;
-      entry.addRegion(area);
+    const snCode = info.snCode;
+    if (snCode === null) {
+      this.safeAreaStream.emit(this.safeAreaMap);
+      return area;
     }
-    this.safeAreaStream.emit(this.safeAreaMap);
+    await this.inAreaOrder(snCode, async () => {
+      if (this.wipedSince(generation)) return;
+      // the card's areas as the changes before this one left them
+      const entry = this.safeAreaMap.get(snCode);
+      if (entry !== undefined) {
+        await this.updateSafeAreaInDatabase(entry, [...entry.regions, area]);
+        if (this.wipedSince(generation)) return;
+        entry.addRegion(area);
+      }
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
     return area;
   }
 
@@ -408,16 +422,19 @@ export class DeviceHelperImpl extends DeviceHelper {
     else this.updateAutoSwitch(snCode, on);
   }
 
-  private async updateSafeAreaSwitch(generation: number, snCode: string, on: boolean): Promise<void> {
-    // a card without a row has nothing to update
-    await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
-    if (this.wipedSince(generation)) return;
-    const entry = this.safeAreaMap.get(snCode);
-    this.safeAreaMap.set(
-      snCode,
-      entry?.clone({ enabled: on }) ?? new SafeAreaListInfo({ snCode, status: 0, regions: [], enabled: on }),
-    );
-    this.safeAreaStream.emit(this.safeAreaMap);
+  private updateSafeAreaSwitch(generation: number, snCode: string, on: boolean): Promise<void> {
+    return this.inAreaOrder(snCode, async () => {
+      if (this.wipedSince(generation)) return;
+      // a card without a row has nothing to update
+      await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
+      if (this.wipedSince(generation)) return;
+      const entry = this.safeAreaMap.get(snCode);
+      this.safeAreaMap.set(
+        snCode,
+        entry?.clone({ enabled: on }) ?? new SafeAreaListInfo({ snCode, status: 0, regions: [], enabled: on }),
+      );
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
   }
 
   private updateAutoSwitch(snCode: string, on: boolean): void {
@@ -434,14 +451,31 @@ export class DeviceHelperImpl extends DeviceHelper {
     snCode: string,
     edit: (regions: readonly SafeAreaInfoV2[]) => SafeAreaInfoV2[],
   ): Promise<void> {
-    const entry = this.safeAreaMap.get(snCode);
-    if (entry !== undefined) {
-      const regions = edit(entry.regions);
-      await this.updateSafeAreaInDatabase(entry, regions);
+    await this.inAreaOrder(snCode, async () => {
       if (this.wipedSince(generation)) return;
-      replaceRegions(entry, regions);
-    }
-    this.safeAreaStream.emit(this.safeAreaMap);
+      const entry = this.safeAreaMap.get(snCode);
+      if (entry !== undefined) {
+        const regions = edit(entry.regions);
+        await this.updateSafeAreaInDatabase(entry, regions);
+        if (this.wipedSince(generation)) return;
+        replaceRegions(entry, regions);
+      }
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
+  }
+
+  /**
+   * Runs one safe-area change of a card after the card's earlier ones: each reads the areas the one before it
+   * left, so overlapping changes never write over each other in the table. A failed change does not stop the next.
+   */
+  private inAreaOrder(snCode: string, work: () => Promise<void>): Promise<void> {
+    const run = (this.areaChanges.get(snCode) ?? Promise.resolve()).then(work);
+    const settled = run.catch(() => {});
+    this.areaChanges.set(snCode, settled);
+    void settled.then(() => {
+      if (this.areaChanges.get(snCode) === settled) this.areaChanges.delete(snCode);
+    });
+    return run;
   }
 
   private async updateSafeAreaInDatabase(entry: SafeAreaListInfo, regions: readonly SafeAreaInfoV2[]): Promise<void> {
