@@ -88,6 +88,7 @@ describe('the service registry', () => {
       'LoadingService',
       'CustomToastService',
       'AudioPlugin',
+      'NotificationSettingsChannel',
       'DialogQueue',
       'ServerStateWindows',
       'BrowserHelper',

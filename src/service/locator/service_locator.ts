@@ -26,6 +26,7 @@ import {
 } from '../../operator/message_pop_window_util';
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
 import { initPlatform, platform } from '../../platform/index';
+import { AiNotificationSettingsChannel } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../plugins/browser_plugins';
 import { EnvConfig } from '../../public/env_config';
@@ -62,6 +63,7 @@ import type { HttpInterceptor } from '../../util/http/http_interceptor';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
+import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
 import { CustomToastService } from '../../util/toast_util';
 import { DialogQueue } from '../../widget/dialog_queue';
 import { DownloadService } from '../download_service';
@@ -145,6 +147,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(LoadingService, () => new LoadingService());
   r.registerLazySingleton(CustomToastService, () => new CustomToastService());
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
+  r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationSettingsChannel());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
