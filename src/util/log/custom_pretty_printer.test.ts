@@ -75,6 +75,7 @@ describe('CustomPrettyPrinter', () => {
 
   it('knows the frames of a class by the name it runs under, as after minifying', () => {
     // a minifier turns "class Recorder" into "class e": the frames then read "e.log"
+    // biome-ignore lint/complexity/noStaticOnlyClass: stands for the logging facade
     const Renamed = class e {
       static log(): string {
         return new Error().stack ?? '';
