@@ -52,13 +52,11 @@ describe('Cubit', () => {
       (state) => events.push(`state ${state.x}`),
       () => events.push('done'),
     );
-    const completed = new Promise<void>((resolve) => {
-      cubit.stream.asObservable().subscribe({ complete: resolve });
-    });
+    cubit.stream.asObservable().subscribe({ complete: () => events.push('observable complete') });
     cubit.move(1);
     await cubit.close();
-    await completed;
-    expect(events).toEqual(['state 1', 'done']);
+    await flush();
+    expect(events).toEqual(['state 1', 'done', 'observable complete']);
     expect(cubit.stream.isClosed).toBe(true);
     const late: string[] = [];
     cubit.stream.listen(
