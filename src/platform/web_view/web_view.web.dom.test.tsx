@@ -7,7 +7,7 @@ const CARE = 'https://care.test';
 const CHANNEL = 'rarorAvaz';
 
 let container: HTMLElement;
-let events: { [K in keyof WebViewEvents]: ReturnType<typeof vi.fn> };
+let events: WebViewEvents & { onBridgeMessage: ReturnType<typeof vi.fn> };
 let view: IframeWebView;
 let frame: HTMLIFrameElement;
 let posted: { message: unknown; origin: unknown }[];
