@@ -305,6 +305,37 @@ describe('UserHelperImpl with the database and the servers', () => {
     expect(saved).toEqual([UserInfo.fromJson({ ...changed.toJson(), token: null })]);
   });
 
+  it.each<[string, (h: UserHelper) => Promise<unknown>]>([
+    ['a name change', (h) => h.updateUserName('u1', '王芳芳')],
+    ['a photo change', (h) => h.updateUserPhoto('u1', photo)],
+  ])('a sign-out while %s is still writing never brings the old user back', async (_, change) => {
+    await helper().setUserInfo(parent);
+    const write = database.usersDao.updateUserInfo.bind(database.usersDao);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let writing!: () => void;
+    const started = new Promise<void>((resolve) => {
+      writing = resolve;
+    });
+    vi.spyOn(database.usersDao, 'updateUserInfo').mockImplementation(async (user) => {
+      writing();
+      await gate;
+      return write(user);
+    });
+    const seen = listenTo(helper().getUserInfoStream());
+    const changing = change(helper());
+    await started;
+    await helper().clear();
+    open();
+    await changing;
+    await settle();
+    expect(helper().getUser()).toBeNull();
+    expect(seen.at(-1)).toBeNull();
+    expect(await replayed(helper().getUserInfoStream())).toEqual([null]);
+  });
+
   it('a refused name change answers the code and leaves user, stream and row as they were', async () => {
     await helper().setUserInfo(parent);
     userApi.changeAnswer = 40000;
