@@ -4,11 +4,12 @@ import * as Sentry from '@sentry/react';
 const REPORT_FLUSH_MS = 2000;
 
 /**
- * The client's integrations left out: those that catch uncaught errors themselves, and the automatic breadcrumbs,
- * which record every request with its full address (SMS codes, WeChat codes and phone numbers in queries), console
- * lines, clicks and page addresses. Only the app's own breadcrumbs, already masked, go with a report.
+ * The client's integrations left out: those that catch uncaught errors themselves, and those of the automatic
+ * breadcrumbs, which record every request with its full address (SMS codes, WeChat codes and phone numbers in
+ * queries), console lines, clicks and page addresses. Only the app's own breadcrumbs, already masked, go with a
+ * report.
  */
-const LEFT_OUT: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
+const LEFT_OUT: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Console']);
 
 /** Categories of the library's automatic breadcrumbs, dropped should any integration still add one. */
 function isAutomatic(category: string | undefined): boolean {
