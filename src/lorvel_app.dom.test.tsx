@@ -179,6 +179,34 @@ describe('LorvelApp', () => {
     expect(serviceLocator.get(NavigateService).navigator).toBeUndefined();
   });
 
+  it('starts with a stored token: the failed first page shows its placeholder and the rest keeps working', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setUp({ agreed: true, token: 'T' });
+    const view = renderApp();
+    await flush();
+    // the first page is one this build lacks: its boundary shows the placeholder, the root is not blank
+    expect(routeNames()).toEqual(['/']);
+    expect(view.container.querySelector('[data-page-failed]')).not.toBeNull();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'This build has no page for /home' }));
+    // navigation still works above and after the failed page
+    await act(async () => {
+      void navigator().pushNamed('/demo');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    await flush();
+    expect(screen.getAllByTestId('demo-counter').map((node) => node.textContent)).toContain('1');
+    await act(async () => {
+      void serviceLocator.get(NavigateService).pushNamedAndRemoveUntil('/demo');
+    });
+    await flush();
+    expect(routeNames()).toEqual(['/demo']);
+    expect(view.container.querySelector('[data-page-failed]')).toBeNull();
+    expect(reported).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('leaves navigation breadcrumbs only once the privacy policy is agreed', async () => {
     const recorded = vi.spyOn(CrashReporting, 'recordNavigation');
     setUp({ os: 'android', agreed: true, token: 'T' });

@@ -6,6 +6,7 @@ import * as card_bind from './card_bind';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
+import * as crash_reports from './crash_reports';
 import * as demo from './demo';
 import * as device from './device';
 import * as drovik from './drovik';
@@ -39,4 +40,5 @@ export const routeModules: readonly RouteModule[] = [
   agreement_pages,
   call,
   card_bind,
+  crash_reports,
 ];
