@@ -14,6 +14,8 @@ import type { FileSystem } from './files/files';
 import { createWebFileSystem } from './files/files.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
+import type { LauncherBadge } from './launcher_badge/launcher_badge';
+import { WebLauncherBadge } from './launcher_badge/launcher_badge.web';
 import type { NativeHost } from './native_host/native_host';
 import { type BrowserPlugin, NoHost } from './native_host/native_host.web';
 import type { Permissions } from './permissions/permissions';
@@ -48,6 +50,7 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
+  readonly launcherBadge: LauncherBadge;
 }
 
 export interface PlatformOptions {
@@ -115,6 +118,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
+    launcherBadge: new WebLauncherBadge(host),
   };
 }
 

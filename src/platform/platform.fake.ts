@@ -6,6 +6,7 @@ import { FakeFileLog } from './file_log/file_log.fake';
 import { createFakeFileSystem } from './files/files.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
+import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
 import { FakeHost } from './native_host/native_host.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePlatformInfo } from './platform_info/platform_info.fake';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly wechat: FakeWeChatSdk;
   readonly captcha: FakeCaptchaSdk;
   readonly webView: FakeWebViewFactory;
+  readonly launcherBadge: FakeLauncherBadge;
 }
 
 /**
@@ -56,6 +58,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     wechat: new FakeWeChatSdk(),
     captcha: new FakeCaptchaSdk(),
     webView: new FakeWebViewFactory(),
+    launcherBadge: new FakeLauncherBadge(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

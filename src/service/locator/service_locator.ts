@@ -8,6 +8,8 @@ import { ConfigHelper } from '../../helper/config_helper';
 import { ConfigHelperImpl } from '../../helper/config_helper_impl';
 import { DeviceHelper } from '../../helper/device_helper';
 import { DeviceHelperImpl } from '../../helper/device_helper_impl';
+import { H5ServiceHelper } from '../../helper/h5_service_helper';
+import { H5ServiceHelperImpl } from '../../helper/h5_service_helper_impl';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
 import { MessageHelper } from '../../helper/message_helper';
 import { MessageHelperImpl } from '../../helper/message_helper_impl';
@@ -26,6 +28,7 @@ import {
 } from '../../operator/message_pop_window_util';
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
 import { initPlatform, platform } from '../../platform/index';
+import { AiNotificationEnable } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../plugins/browser_plugins';
 import { EnvConfig } from '../../public/env_config';
@@ -61,6 +64,7 @@ import type { HttpInterceptor } from '../../util/http/http_interceptor';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
+import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
 import { CustomToastService } from '../../util/toast_util';
 import { DialogQueue } from '../../widget/dialog_queue';
 import { DownloadService } from '../download_service';
@@ -144,6 +148,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(LoadingService, () => new LoadingService());
   r.registerLazySingleton(CustomToastService, () => new CustomToastService());
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
+  r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationEnable());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
@@ -154,6 +159,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(DeviceHelper, () => new DeviceHelperImpl());
   r.registerLazySingleton(NotificationHelper, () => new NotificationHelperImpl());
   r.registerLazySingleton(ServiceEntryHelper, () => new ServiceEntryHelperImpl());
+  r.registerLazySingleton(H5ServiceHelper, () => new H5ServiceHelperImpl());
   r.registerLazySingleton(UserHelper, () => new UserHelperImpl());
   r.registerLazySingleton(ConfigHelper, () => new ConfigHelperImpl(r.get(ConfigApi)));
   r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
@@ -184,6 +190,7 @@ export async function initServices(): Promise<void> {
   await r.get(DeviceHelper).initData();
   await r.get(NotificationHelper).initData();
   await r.get(ServiceEntryHelper).initData();
+  await r.get(H5ServiceHelper).initData();
   const sdk = r.get(SDKInitializeService);
   await sdk.init();
   const info = platform().info;
