@@ -101,6 +101,8 @@ test('a parent without card or class sees the tip feed and the card introduction
   await expect
     .poll(async () => (await vendor.state<{ agreed: Record<string, string[]> }>('config')).agreed['parent-1'])
     .toEqual(['p-privacy', 'p-user']);
+  // the notice has slid away
+  await page.waitForTimeout(500);
   await expect(page.getByTestId('first-page-items')).toHaveAttribute('data-keys', 'joinClassTip');
   await page.screenshot({ path: 'test-results/home-first-empty.png' });
 

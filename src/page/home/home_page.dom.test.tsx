@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPageBus, WebPageBusImpl } from '../../bus/web_page_bus';
 import { H5Url } from '../../constant/h5_url';
@@ -7,9 +7,13 @@ import { Navigator, type RouteArguments } from '../../framework/navigator';
 import { ReplayStream } from '../../framework/replay_stream';
 import { serviceLocator } from '../../framework/service_locator';
 import { ConfigHelper } from '../../helper/config_helper';
+import { H5ServiceHelper } from '../../helper/h5_service_helper';
 import { LoginHelper } from '../../helper/login_helper';
 import { MessageHelper } from '../../helper/message_helper';
+import { NotificationHelper } from '../../helper/notification_helper';
+import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { UserHelper } from '../../helper/user_helper';
+import { ServiceEntryInfo } from '../../model/contact/service_entry_info';
 import { UserExpandInfo } from '../../model/user/user_extend_info';
 import { UserInfo } from '../../model/user/user_info';
 import { UpgradeUtil } from '../../operator/message_pop_window_util';
@@ -71,6 +75,7 @@ let s: {
   showProtocolUpdatedDialog: ReturnType<typeof vi.fn>;
   checkUpgrade: ReturnType<typeof vi.fn>;
   checkNotificationPermission: ReturnType<typeof vi.spyOn>;
+  fetchSupportedResourcesAsync: ReturnType<typeof vi.fn>;
 };
 
 beforeEach(() => {
@@ -96,13 +101,33 @@ beforeEach(() => {
     showProtocolUpdatedDialog: vi.fn(async () => {}),
     checkUpgrade: vi.fn(async () => {}),
     checkNotificationPermission: vi.spyOn(PermissionUtil, 'checkNotificationPermission').mockResolvedValue(true),
+    fetchSupportedResourcesAsync: vi.fn(async () => []),
   };
   vi.spyOn(VirdelPlugin, 'onEvent').mockImplementation(async (name) => void events.push(name));
   vi.spyOn(CustomToast, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
   vi.spyOn(XLog, 'e').mockImplementation((message) => void errors.push(String(message)));
   const r = serviceLocator;
   r.registerSingleton(UserConfig, { getToken: () => token } as unknown as UserConfig);
-  r.registerSingleton(MessageHelper, { getMessagesAsync: s.getMessagesAsync } as unknown as MessageHelper);
+  r.registerSingleton(MessageHelper, {
+    getMessagesAsync: s.getMessagesAsync,
+    getMessagesSync: () => new Map(),
+    getMessageMapStream: () => new ReplayStream(),
+  } as unknown as MessageHelper);
+  // the feed's parts, empty
+  r.registerSingleton(H5ServiceHelper, {
+    fetchSupportedResourcesSync: () => [],
+    fetchSupportedResourcesAsync: s.fetchSupportedResourcesAsync,
+    getSupportedResourcesStream: () => new ReplayStream<readonly string[]>(),
+  } as unknown as H5ServiceHelper);
+  const noEntries = new ServiceEntryInfo({ parentUid: 'parent-1', contacts: [] });
+  r.registerSingleton(ServiceEntryHelper, {
+    getServiceEntryInfoSync: () => noEntries,
+    getServiceEntryInfoAsync: async () => noEntries,
+  } as unknown as ServiceEntryHelper);
+  r.registerSingleton(NotificationHelper, {
+    getLocalNotificationGroupList: () => [],
+    fetchNotificationGroupList: async () => [],
+  } as unknown as NotificationHelper);
   r.registerSingleton(LoginHelper, { getUserInfoWithToken: s.getUserInfoWithToken } as unknown as LoginHelper);
   r.registerSingleton(UserHelper, {
     getUser: () => USER,
@@ -142,9 +167,9 @@ async function open(args: RouteArguments | undefined) {
     initialRoute: '/home',
     initialArguments: args,
   });
-  const navigate = new NavigateService();
-  navigate.attach(navigator);
-  serviceLocator.registerSingleton(NavigateService, navigate);
+  if (!serviceLocator.isRegistered(NavigateService))
+    serviceLocator.registerSingleton(NavigateService, new NavigateService());
+  serviceLocator.get(NavigateService).attach(navigator);
   render(<AppRoot navigator={navigator} transitions={false} />);
   await flush();
 }
@@ -205,15 +230,20 @@ describe('HomePage start-up', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
-  // the first page refreshes the messages itself when the route becomes active, whichever tab shows
-  it.each([
-    [0, 'app_home_self_show', 2],
-    [2, 'app_personal_self_show', 1],
-  ])('opened on tab %i sends %s and fetches the messages %i time(s)', async (index, event, fetches) => {
-    await open({ selectIndex: index });
-    expect(events).toContain(event);
-    expect(s.getMessagesAsync).toHaveBeenCalledTimes(fetches);
-    expect(tab(['首页', '定位', '我的'][index]!).getAttribute('aria-selected')).toBe('true');
+  it('opened on tab 2 sends "app_personal_self_show" and fetches no messages of its own; tab 0 fetches them', async () => {
+    await open({ selectIndex: 2 });
+    expect(events).toContain('app_personal_self_show');
+    expect(events).not.toContain('app_home_self_show');
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+    // what the hidden first page's parts ask for themselves
+    const partsOnly = s.getMessagesAsync.mock.calls.length;
+    cleanup();
+    navigator.dispose();
+    s.getMessagesAsync.mockClear();
+    events.length = 0;
+    await open({ selectIndex: 0 });
+    expect(events).toContain('app_home_self_show');
+    expect(s.getMessagesAsync.mock.calls.length).toBe(partsOnly + 1);
   });
 
   it('reads its arguments with defaults', () => {
@@ -242,6 +272,7 @@ describe('HomePage tabs', () => {
     expect(withToken).toHaveLength(1);
     const { cancelToken } = withToken[0]![0] as { cancelToken: AbortSignal };
     expect(cancelToken.aborted).toBe(false);
+    expect(s.fetchSupportedResourcesAsync).toHaveBeenCalledWith({ cancelToken });
     fireEvent.click(tab('定位'));
     await flush();
     expect(cancelToken.aborted).toBe(true);

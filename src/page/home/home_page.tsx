@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { usePageLifecycle } from '../../base/page_lifecycle';
 import { type RouteArguments, useNavigator, useRoute } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
+import { H5ServiceHelper } from '../../helper/h5_service_helper';
 import { LoginHelper } from '../../helper/login_helper';
 import { MessageHelper } from '../../helper/message_helper';
 import { UserHelper } from '../../helper/user_helper';
@@ -200,7 +201,9 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
         step('getMessagesAsync', () =>
           serviceLocator.get(MessageHelper).getMessagesAsync({ cancelToken: token.signal }),
         );
-        fetchSupportedResources(token.signal);
+        step('fetchSupportedResourcesAsync', () =>
+          serviceLocator.get(H5ServiceHelper).fetchSupportedResourcesAsync({ cancelToken: token.signal }),
+        );
       }
       updateUserExpandInfo();
     }
@@ -248,6 +251,3 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
     </div>
   );
 }
-
-/** The H5 service codes are refreshed with the messages when 首页 is chosen again. */
-function fetchSupportedResources(_signal: AbortSignal): void {}

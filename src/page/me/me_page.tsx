@@ -18,7 +18,7 @@ import { mergeTextStyle, StandardTextStyle } from '../../style/text';
 import { ellipsis } from '../../util/extension/string_fit';
 import { ResFinder } from '../../util/res_finder';
 import { Avatar } from '../../widget/common_avatar';
-import { BaseHomePartContainer } from '../home/widget/base_home_part_container';
+import { BaseHomePartContainer } from '../home/first_page/base_home_part_container';
 import { CallAlert } from './call_alert_port';
 import styles from './me_page.module.css';
 import { MePageCubit } from './me_page_cubit';

@@ -11,7 +11,7 @@ import { StandardTextStyle } from '../../../style/text';
 import { ResFinder } from '../../../util/res_finder';
 import { CommonButton } from '../../../widget/common_button/common_button';
 import { ScanUtil } from '../../scan/scan_util';
-import { BaseHomePartContainer } from '../widget/base_home_part_container';
+import { BaseHomePartContainer } from '../first_page/base_home_part_container';
 import styles from './location_page.module.css';
 import { LocationPageCubit, LocationPageUserInfoState } from './location_page_cubit';
 
