@@ -318,6 +318,21 @@ describe('HomePage back key', () => {
     }
   });
 
+  it('on the location tab with a web history goes back in the web page and never warns', async () => {
+    await open({ selectIndex: 1 });
+    expect(screen.getByTestId('location-web')).toBeTruthy();
+    const web = fake.webView.last;
+    web.history.push('http://127.0.0.1:8787/h5/next.html');
+    await act(() => navigator.maybePop());
+    await flush();
+    expect(toasts).toEqual([]);
+    expect(web.history).toHaveLength(1);
+    // at the start of its history the exit rule applies
+    await act(() => navigator.maybePop());
+    await flush();
+    expect(toasts).toEqual([EXIT_TOAST]);
+  });
+
   it('on the location tab without a card falls through to the exit rule', async () => {
     s.getUserExpandInfo.mockResolvedValue(new UserExpandInfo({}));
     await open({ selectIndex: 1 });
