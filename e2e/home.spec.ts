@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
 
@@ -40,6 +41,19 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The colour of one screen point: the first pixel of a PNG is stored unfiltered whatever its row's filter. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const rows = inflateSync(Buffer.concat(chunks));
+  return [rows[1]!, rows[2]!, rows[3]!];
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name });
@@ -164,6 +178,9 @@ test('a reminder shows as a window while the first page is visible, and its butt
   // the window has slid in
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/home-reminder.png' });
+  // the mask darkens the whole feed, its cards included (they must not paint above the window's layer)
+  const [red, green, blue] = await pixelAt(page, 187, 170);
+  expect(red + green + blue).toBeLessThan(300);
   await window
     .getByRole('button', { name: '同 意' })
     .or(window.getByRole('button', { name: '同意' }))
