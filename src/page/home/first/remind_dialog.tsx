@@ -72,9 +72,20 @@ function buttonAction(
   };
 }
 
-/** Queues one bottom window per reminder, in list order; a reminder already waiting or shown is not queued again. */
+/** The unique keys of the reminder windows waiting in the dialog queue or on screen. */
+const queuedKeys = new Set<string>();
+
+/**
+ * Queues one bottom window per reminder, in list order. A reminder whose window is already waiting or shown is not
+ * queued again (the dialog queue itself only merges waiting ones), nor a second reminder of the same key in a list.
+ */
 export function showReminders(cubit: FirstPageCubit, reminders: readonly Notification[]): void {
   for (const reminder of reminders) {
+    const key = reminder.bizUniqueKey;
+    if (!StringUtil.isEmpty(key)) {
+      if (queuedKeys.has(key!)) continue;
+      queuedKeys.add(key!);
+    }
     const action1 = reminder.actionInfo?.action1 ?? null;
     const action2 = reminder.actionInfo?.action2 ?? null;
     showCustomBottomWindow(<RemindDialogBody reminder={reminder} />, reminder.title, {
@@ -86,7 +97,11 @@ export function showReminders(cubit: FirstPageCubit, reminders: readonly Notific
       enableDrag: false,
       isScrollControlled: true,
       enqueue: true,
-      uniqueKey: reminder.bizUniqueKey,
-    }).catch(reportUncaught);
+      uniqueKey: key,
+    })
+      .catch(reportUncaught)
+      .finally(() => {
+        if (!StringUtil.isEmpty(key)) queuedKeys.delete(key!);
+      });
   }
 }
