@@ -24,6 +24,18 @@ import { XLog } from './util/log/x_log';
 import { PageKey } from './widget/custom_page_route';
 import { DialogQueue } from './widget/dialog_queue';
 
+// the main page of these tests fails to build, so the start with a stored token shows what a failed page does
+vi.mock('./page/routes/home_routes', () => ({
+  homeRoutes: {
+    '/home': {
+      arguments: 'mapOrNothing',
+      build: () => {
+        throw new Error('The main page failed to build');
+      },
+    },
+  },
+}));
+
 interface SetUp {
   os?: OsKind;
   agreed?: boolean;
@@ -186,10 +198,10 @@ describe('LorvelApp', () => {
     setUp({ agreed: true, token: 'T' });
     const view = renderApp();
     await flush();
-    // the first page is one this build lacks: its boundary shows the placeholder, the root is not blank
+    // the first page fails to build: its boundary shows the placeholder, the root is not blank
     expect(routeNames()).toEqual(['/']);
     expect(view.container.querySelector('[data-page-failed]')).not.toBeNull();
-    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'This build has no page for /home' }));
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'The main page failed to build' }));
     // navigation still works above and after the failed page
     await act(async () => {
       void navigator().pushNamed('/demo');

@@ -19,3 +19,7 @@ export const ADD_CHILD_ROUTE = '/addChild';
 export const DEVICE_BIND_APPLY_ROUTE = '/device/bindApply';
 export const DEVICE_BIND_RESULT_ROUTE = '/device/bindResult';
 export const DEVICE_FIRMWARE_UPDATE_ROUTE = '/device/firmwareUpdate';
+export const CHILD_ROUTE = '/child';
+export const HELP_FEEDBACK_ROUTE = '/help/feedback';
+export const ME_SETTING_ROUTE = '/me/setting';
+export const ME_DETAIL_ROUTE = '/me/detail';

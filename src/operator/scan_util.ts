@@ -17,9 +17,7 @@ export class ScanUtil {
   static async scanDevice(
     options: { arguments?: Record<string, unknown> | null; beforeScanAction?: (() => void) | null } = {},
   ): Promise<void> {
-    const args: Record<string, unknown> = options.arguments ?? {};
-    args.scanType = 1;
-    await ScanUtil.open(args, options.beforeScanAction);
+    await ScanUtil.open({ ...(options.arguments ?? {}), scanType: 1 }, options.beforeScanAction);
   }
 
   private static async open(args: RouteArguments, beforeScanAction?: (() => void) | null): Promise<void> {
