@@ -41,7 +41,7 @@ afterEach(() => env.dispose());
 async function open(contacts: ContactInfo[]): Promise<HTMLElement> {
   act(() => void FamilyClassPopWindow.show(contacts));
   await env.flush();
-  return screen.getByRole('dialog', { name: '家人通话' });
+  return screen.getByRole('dialog', { name: '亲情通话' });
 }
 
 const buttonsOf = (item: HTMLElement) =>
@@ -115,7 +115,7 @@ describe('calling from the window', () => {
       ])}`,
     ]);
     // the window stays under the calling page
-    expect(screen.getByRole('dialog', { name: '家人通话' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '亲情通话' })).toBeTruthy();
   });
 
   it('places no call while no user is in memory, after its event', async () => {
@@ -140,6 +140,6 @@ describe('calling from the window', () => {
     await env.flush();
     const cardEvent = `event ${FamilyCallEvent.cardCall} {"source":"首页"}`;
     expect(log).toEqual([cardEvent, 'card SN1 13800000002', cardEvent]);
-    expect(screen.getByRole('dialog', { name: '家人通话' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '亲情通话' })).toBeTruthy();
   });
 });

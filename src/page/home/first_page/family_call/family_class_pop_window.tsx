@@ -173,7 +173,7 @@ export class FamilyClassPopWindow {
       navigator,
       isScrollControlled: true,
       enableDrag: false,
-      label: '家人通话',
+      label: '亲情通话',
     });
   }
 }
