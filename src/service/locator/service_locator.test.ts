@@ -96,6 +96,8 @@ describe('the service registry', () => {
       'UpgradeUtil',
       'RingHelper',
       'VibratorHelper',
+      'IncomingCallService',
+      'FamilyCallWindow',
       'ChildHelper',
       'MessageHelper',
       'DeviceHelper',

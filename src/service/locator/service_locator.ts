@@ -20,6 +20,7 @@ import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
+import { FaceTimeIncomingCalls } from '../../operator/facetime_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -30,6 +31,8 @@ import {
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
 import { RingHelper } from '../../page/facetime/util/ring_helper';
 import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
+import { FamilyCallWindow } from '../../page/home/family_call_window';
+import { FamilyCallWindowImpl } from '../../page/home/first_page/family_call/family_call_window_impl';
 import { initPlatform, platform } from '../../platform/index';
 import { AiNotificationSettingsChannel } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
@@ -77,6 +80,7 @@ import { NativeCommander } from '../native/native_commander';
 import { NavigateService } from '../navigate_service';
 import { OverlayService } from '../overlay_service';
 import { PlatformPathProvider } from '../platform_path_provider';
+import { IncomingCallService } from '../push/handlers/incoming_call_service';
 import { PushService } from '../push/push_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { TelephoneService } from '../telephone_service';
@@ -160,6 +164,8 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
   r.registerLazySingleton(RingHelper, () => new RingHelper());
   r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
+  r.registerLazySingleton(IncomingCallService, () => new FaceTimeIncomingCalls());
+  r.registerLazySingleton(FamilyCallWindow, () => new FamilyCallWindowImpl());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
