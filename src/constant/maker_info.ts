@@ -17,7 +17,10 @@ export const MAKER_INFO = Object.freeze({
 export const FEEDBACK_VERSION = '1.0.1';
 
 /** The feedback form's address, or "" while no feedback host is configured. */
-export function feedbackUrl(host: string = MAKER_INFO.feedbackHost, productId = MAKER_INFO.feedbackProductId): string {
+export function feedbackUrl(
+  host: string = MAKER_INFO.feedbackHost,
+  productId: string = MAKER_INFO.feedbackProductId,
+): string {
   if (host === '') return '';
   const query = new URLSearchParams({ productId, version: FEEDBACK_VERSION });
   return `${host.replace(/\/+$/, '')}/m/feedback?${query.toString()}`;
