@@ -75,6 +75,9 @@ describe('the avatar', () => {
     expect(avatar().getAttribute('src')).toBe('https://files.example/new.png');
     expect(current.users.photos.map(([uid, file]) => [uid, file.path])).toEqual([['parent-1', 'cropped/1.png']]);
     expect(current.toasts).toEqual([]);
+    // neither the picked nor the cropped copy stays behind
+    expect(await current.fake.files.folder('temporary').list('picked')).toEqual([]);
+    expect(await current.fake.files.folder('temporary').exists('cropped/1.png')).toBe(false);
   });
 
   it('a failed upload says so and leaves the old avatar without the ring', async () => {

@@ -6,6 +6,7 @@ import { platform } from '../../../platform';
 import type { LocalFile } from '../../../platform/files/files';
 import type { ImageSource } from '../../../platform/image_picker/image_picker';
 import { reportUncaught } from '../../../service/native/report_uncaught';
+import { XLog } from '../../../util/log/x_log';
 import { PermissionUtil } from '../../../util/permission/permission_util';
 import { CustomToast } from '../../../util/toast_util';
 import { Avatar } from '../../../widget/common_avatar';
@@ -41,9 +42,24 @@ async function cropAndUploadPhoto(
   navigator: Navigator,
 ): Promise<void> {
   if (!picture) return;
-  const cropped = await cropImage(picture, { navigator });
-  const url = await cubit.updateUserImage(user?.uid, cropped);
-  if (url === null && cropped) CustomToast.showToast(AVATAR_FAILED_TOAST);
+  let cropped: LocalFile | null = null;
+  try {
+    cropped = await cropImage(picture, { navigator });
+    const url = await cubit.updateUserImage(user?.uid, cropped);
+    if (url === null && cropped) CustomToast.showToast(AVATAR_FAILED_TOAST);
+  } finally {
+    // the copies in the temporary folder are of no use once the photo is on the server (or refused)
+    await discard(picture);
+    if (cropped) await discard(cropped);
+  }
+}
+
+async function discard(file: LocalFile): Promise<void> {
+  try {
+    await platform().files.folder(file.folder).delete(file.path);
+  } catch (error) {
+    XLog.e(`a temporary picture could not be deleted: ${String(error)}`);
+  }
 }
 
 function DetailContent({ state, cropImage }: { state: MeDetailPageState; cropImage: SquareCropFunction }) {
