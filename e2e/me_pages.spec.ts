@@ -129,6 +129,7 @@ test('about: version, the update mark, the legal pages and the consent withdrawa
   const last = page.getByRole('dialog', { name: '撤销授权' });
   await expect(last.getByText('点击确定退出应用后生效')).toBeVisible();
   await expect(last.getByRole('button', { name: '取 消' })).toHaveCount(0);
+  await page.waitForTimeout(400); // the first window's way out
   await page.screenshot({ path: 'test-results/about-revoke-last.png' });
   // signed out on the page, which stays
   expect(await page.evaluate(() => localStorage.getItem('kv:key_user_id'))).toBeNull();

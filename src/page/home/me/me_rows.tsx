@@ -23,7 +23,7 @@ function Row({ row, last }: { row: MeRow; last: boolean }) {
   const hasDescription = !StringUtil.isEmpty(row.description);
   const content = (
     <>
-      <span className={styles.texts}>
+      <span className={hasDescription ? `${styles.texts} ${styles.wide}` : styles.texts}>
         <span className={styles.title} style={StandardTextStyle.settingItemTitle}>
           {row.title}
         </span>
