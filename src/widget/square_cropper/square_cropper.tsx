@@ -4,9 +4,13 @@ import { type Navigator, useNavigator } from '../../framework/navigator';
 import { platform } from '../../platform';
 import type { LocalFile } from '../../platform/files/files';
 import { XLog } from '../../util/log/x_log';
+import { CustomToast } from '../../util/toast_util';
 import { CustomPageRoute } from '../custom_page_route';
 import { rootNavigator } from '../root_navigator';
 import styles from './square_cropper.module.css';
+
+/** Said when the crop could not be made; the caller then gets null, as for a cancel. */
+export const CROP_FAILED_TOAST = '图片处理失败，请重试';
 
 /** The folder inside the temporary one where cropped pictures are written. */
 export const CROPPED_DIR = 'cropped';
@@ -116,6 +120,7 @@ function SquareCropPage({ file, title }: { file: LocalFile; title: string }) {
     const blob = await canvasBlob(current.getCroppedCanvas({ imageSmoothingQuality: 'high' }), type);
     if (!blob) {
       XLog.e('the cropped picture could not be encoded');
+      CustomToast.showToast(CROP_FAILED_TOAST);
       navigator.pop(null);
       return;
     }
@@ -127,6 +132,7 @@ function SquareCropPage({ file, title }: { file: LocalFile; title: string }) {
       navigator.pop(cropped);
     } catch (error) {
       XLog.e(`the cropped picture could not be kept: ${String(error)}`);
+      CustomToast.showToast(CROP_FAILED_TOAST);
       navigator.pop(null);
     }
   };
