@@ -18,6 +18,8 @@ function pageInputs(): Record<string, string> {
     inputs.database_harness = resolve(projectRoot, 'e2e/pages/database.html');
     inputs.web_page_harness = resolve(projectRoot, 'e2e/pages/web_page.html');
     inputs.me_harness = resolve(projectRoot, 'e2e/pages/me.html');
+    inputs.notification_list_harness = resolve(projectRoot, 'e2e/pages/notification_list.html');
+    inputs.call_harness = resolve(projectRoot, 'e2e/pages/call.html');
   }
   return inputs;
 }

@@ -8,8 +8,6 @@ const USER_DATA = '/zovi-voveraror/tarvo-fenrath-blood-server/mobile/user/v1/:ui
 
 interface Harness {
   ready: boolean;
-  setNotifications(enabled: boolean): void;
-  notificationSettingsOpened(): number;
   push(route: string): void;
   routes(): (string | null)[];
 }
@@ -24,8 +22,6 @@ async function openSignedIn(page: Page, route: string): Promise<void> {
     .toBe(true);
   await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
 }
-
-const call = (page: Page, script: string) => page.evaluate(script);
 
 test.beforeEach(async ({ context }) => {
   await vendor.reset();
@@ -45,6 +41,7 @@ test.beforeEach(async ({ context }) => {
 
 test('settings: the account rows, the notification state after a visit to the system settings, and the logout', async ({
   page,
+  context,
 }) => {
   await openSignedIn(page, '/me/setting');
   const settings = page.getByTestId('me-setting-page');
@@ -54,10 +51,9 @@ test('settings: the account rows, the notification state after a visit to the sy
   await expect(settings.getByRole('button', { name: '系统消息通知 已关闭' })).toBeVisible();
   await page.screenshot({ path: 'test-results/me-setting.png' });
 
-  // the parent turns notifications on in the system settings and comes back
+  // the parent allows notifications in the browser's site settings and comes back
   await settings.getByRole('button', { name: '系统消息通知 已关闭' }).click();
-  expect(await call(page, 'window.meHarness.notificationSettingsOpened()')).toBe(1);
-  await call(page, 'window.meHarness.setNotifications(true)');
+  await context.grantPermissions(['notifications']);
   await settings.getByRole('button', { name: '关于岐光星匣' }).click();
   await expect(page.getByTestId('about-page')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();

@@ -16,6 +16,11 @@ export function appDefines(env: NodeJS.ProcessEnv = process.env): Record<string,
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
     __APP_DEV_TOOLS__: JSON.stringify(env.APP_DEV_TOOLS === '1'),
+    // the call engine: "vendor" (the call vendor's web SDK) unless a local build asks for "loopback"
+    __APP_CALL_ENGINE__: JSON.stringify(env.APP_CALL_ENGINE === 'loopback' ? 'loopback' : 'vendor'),
+    // release configuration of the vendor's engine: its token service and its server address ("" here)
+    __APP_CALL_TOKEN_URL__: JSON.stringify((env.APP_CALL_TOKEN_URL ?? '').trim()),
+    __APP_CALL_SERVER__: JSON.stringify((env.APP_CALL_SERVER ?? '').trim()),
   };
 }
 

@@ -1,7 +1,6 @@
 // Browser-test harness (test builds only): the whole app, started as the standard entry starts it, signed in by SMS
 // code against the fake vendor (`?phone=`, code `?code=`, default 123456) and then on the page `?route=` alone. The
-// main page comes with other work, so the harness opens the me tab's pages by their routes. The notification
-// settings channel, which that work registers, is stood in for by `window.meHarness`.
+// main page comes with other work, so the harness opens the me tab's pages by their routes.
 import { createElement } from 'react';
 import { serviceLocator } from '../../src/framework/service_locator';
 import { Global } from '../../src/global';
@@ -12,31 +11,11 @@ import { runApp } from '../../src/public/run_app';
 import { LoginApi } from '../../src/repository/net/login/login_api';
 import { initEnvConfig } from '../../src/service/locator/service_locator';
 import { NavigateService } from '../../src/service/navigate_service';
-import { NotificationSettingsChannel } from '../../src/util/permission/notification_settings_channel';
 
 const query = new URLSearchParams(location.search);
 
-class HarnessNotificationChannel extends NotificationSettingsChannel {
-  enabled = false;
-  opened = 0;
-
-  async notificationEnabled(): Promise<boolean> {
-    return this.enabled;
-  }
-
-  openNotificationSettings(): void {
-    this.opened += 1;
-  }
-}
-
-const channel = new HarnessNotificationChannel();
-
 const harness = {
   ready: false,
-  setNotifications(enabled: boolean) {
-    channel.enabled = enabled;
-  },
-  notificationSettingsOpened: () => channel.opened,
   push: (route: string) => void serviceLocator.get(NavigateService).pushNamed(route),
   routes: () => serviceLocator.get(NavigateService).navigator?.stack.map((route) => route.name) ?? [],
 };
@@ -58,9 +37,6 @@ async function signIn(phone: string, code: string): Promise<void> {
 async function start(): Promise<void> {
   await initEnvConfig();
   await Global.init();
-  if (!serviceLocator.isRegistered(NotificationSettingsChannel)) {
-    serviceLocator.registerSingleton(NotificationSettingsChannel, channel);
-  }
   const phone = query.get('phone');
   if (phone) await signIn(phone, query.get('code') ?? '123456');
   window.meHarness = harness;

@@ -1,5 +1,7 @@
 // The composition root of the platform layer: picks each facility's implementation once, at start-up. Feature code
 // calls `platform()` and works with the interfaces only.
+import type { AudioPlayers } from './audio_player/audio_player';
+import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
 import type { CaptchaSdk } from './captcha/captcha';
@@ -16,18 +18,25 @@ import type { ImagePicker } from './image_picker/image_picker';
 import { WebImagePicker } from './image_picker/image_picker.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
+import type { LauncherBadge } from './launcher_badge/launcher_badge';
+import { WebLauncherBadge } from './launcher_badge/launcher_badge.web';
 import type { NativeHost } from './native_host/native_host';
 import { type BrowserPlugin, NoHost } from './native_host/native_host.web';
 import type { Permissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
+import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
+import { LoopbackRtcEngineFactory } from './rtc_engine/rtc_engine.loopback';
+import { VendorRtcEngineFactory } from './rtc_engine/rtc_engine.web';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
 import { createWebSqliteDriver } from './sqlite/sqlite.web';
 import type { SystemActions } from './system_actions/system_actions';
 import { WebSystemActions } from './system_actions/system_actions.web';
+import type { Vibrator } from './vibrator/vibrator';
+import { WebVibrator } from './vibrator/vibrator.web';
 import type { WebViewFactory } from './web_view/web_view';
 import { IframeWebViewFactory } from './web_view/web_view.web';
 import type { WeChatSdk } from './wechat/wechat';
@@ -44,6 +53,10 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly host: NativeHost;
   readonly audioRecorders: AudioRecorders;
+  readonly audioPlayers: AudioPlayers;
+  readonly vibrator: Vibrator;
+  /** The call engine: the vendor's web SDK, or the loopback engine of local builds. */
+  readonly rtc: RtcEngineFactory;
   readonly fileLog: FileLogService;
   readonly dialer: Dialer;
   readonly permissions: Permissions;
@@ -51,6 +64,7 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
+  readonly launcherBadge: LauncherBadge;
 }
 
 export interface PlatformOptions {
@@ -89,6 +103,12 @@ async function openSecureStore(report: (what: string, error: unknown) => void): 
   }
 }
 
+/** The build's call engine; the vendor's needs a token service and a server address, release configuration. */
+function createRtcEngineFactory(): RtcEngineFactory {
+  if (__APP_CALL_ENGINE__ === 'loopback') return new LoopbackRtcEngineFactory();
+  return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+}
+
 async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
   const report =
     options.onStorageProblem ?? ((what, error) => console.warn(`${what} is unusable: ${describeError(error)}`));
@@ -112,6 +132,9 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     connectivity: new WebConnectivity(),
     host,
     audioRecorders: createWebAudioRecorders(),
+    audioPlayers: new WebAudioPlayers(),
+    vibrator: new WebVibrator(),
+    rtc: createRtcEngineFactory(),
     fileLog: new HostFileLog(host),
     dialer: new WebDialer(),
     permissions: new WebPermissions(),
@@ -120,6 +143,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
+    launcherBadge: new WebLauncherBadge(host),
   };
 }
 

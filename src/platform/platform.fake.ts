@@ -1,3 +1,4 @@
+import { FakeAudioPlayers } from './audio_player/audio_player.fake';
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
@@ -7,12 +8,15 @@ import { createFakeFileSystem } from './files/files.fake';
 import { FakeImagePicker } from './image_picker/image_picker.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
+import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
 import { FakeHost } from './native_host/native_host.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePlatformInfo } from './platform_info/platform_info.fake';
+import { FakeRtcEngineFactory } from './rtc_engine/rtc_engine.fake';
 import { MemorySecureStore } from './secure_store/secure_store.fake';
 import { createFakeSqliteDriver } from './sqlite/sqlite.fake';
 import { FakeSystemActions } from './system_actions/system_actions.fake';
+import { FakeVibrator } from './vibrator/vibrator.fake';
 import { FakeWebViewFactory } from './web_view/web_view.fake';
 import { FakeWeChatSdk } from './wechat/wechat.fake';
 
@@ -23,6 +27,9 @@ export interface FakePlatform extends Platform {
   readonly connectivity: FakeConnectivity;
   readonly host: FakeHost;
   readonly audioRecorders: FakeAudioRecorders;
+  readonly audioPlayers: FakeAudioPlayers;
+  readonly vibrator: FakeVibrator;
+  readonly rtc: FakeRtcEngineFactory;
   readonly fileLog: FakeFileLog;
   readonly dialer: FakeDialer;
   readonly imagePicker: FakeImagePicker;
@@ -31,6 +38,7 @@ export interface FakePlatform extends Platform {
   readonly wechat: FakeWeChatSdk;
   readonly captcha: FakeCaptchaSdk;
   readonly webView: FakeWebViewFactory;
+  readonly launcherBadge: FakeLauncherBadge;
 }
 
 /**
@@ -53,6 +61,9 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     connectivity: new FakeConnectivity(),
     host: new FakeHost({ hosted: false }),
     audioRecorders: new FakeAudioRecorders(),
+    audioPlayers: new FakeAudioPlayers(),
+    vibrator: new FakeVibrator(),
+    rtc: new FakeRtcEngineFactory(),
     fileLog: new FakeFileLog(),
     dialer: new FakeDialer(),
     permissions: new FakePermissions(),
@@ -60,6 +71,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     wechat: new FakeWeChatSdk(),
     captcha: new FakeCaptchaSdk(),
     webView: new FakeWebViewFactory(),
+    launcherBadge: new FakeLauncherBadge(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

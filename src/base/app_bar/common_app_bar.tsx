@@ -62,7 +62,8 @@ export function CommonAppBar({
 }
 
 export interface CommonEditAppBarProps {
-  onSave: () => void;
+  /** Null draws the button disabled. */
+  onSave: (() => void) | null;
   title: string;
 }
 

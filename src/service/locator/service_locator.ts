@@ -8,6 +8,8 @@ import { ConfigHelper } from '../../helper/config_helper';
 import { ConfigHelperImpl } from '../../helper/config_helper_impl';
 import { DeviceHelper } from '../../helper/device_helper';
 import { DeviceHelperImpl } from '../../helper/device_helper_impl';
+import { H5ServiceHelper } from '../../helper/h5_service_helper';
+import { H5ServiceHelperImpl } from '../../helper/h5_service_helper_impl';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
 import { MessageHelper } from '../../helper/message_helper';
 import { MessageHelperImpl } from '../../helper/message_helper_impl';
@@ -17,6 +19,7 @@ import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
+import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -25,7 +28,10 @@ import {
   UpgradeUtil,
 } from '../../operator/message_pop_window_util';
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
+import { RingHelper } from '../../page/facetime/util/ring_helper';
+import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
 import { initPlatform, platform } from '../../platform/index';
+import { AiNotificationEnable } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../plugins/browser_plugins';
 import { EnvConfig } from '../../public/env_config';
@@ -61,6 +67,7 @@ import type { HttpInterceptor } from '../../util/http/http_interceptor';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
+import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
 import { CustomToastService } from '../../util/toast_util';
 import { DialogQueue } from '../../widget/dialog_queue';
 import { DownloadService } from '../download_service';
@@ -134,6 +141,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(ConfigApi, () => new ConfigApiImpl());
   r.registerLazySingleton(H5ServiceApi, () => new H5ServiceApiImpl());
 
+  r.registerLazySingleton(FaceTimeRoomUtil, () => new FaceTimeRoomUtil());
   r.registerLazySingleton(NavigateService, () => new NavigateService());
   r.registerLazySingleton(TelephoneService, () => new TelephoneService());
   r.registerLazySingleton(PushService, () => new PushService());
@@ -144,16 +152,20 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(LoadingService, () => new LoadingService());
   r.registerLazySingleton(CustomToastService, () => new CustomToastService());
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
+  r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationEnable());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
+  r.registerLazySingleton(RingHelper, () => new RingHelper());
+  r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
   r.registerLazySingleton(DeviceHelper, () => new DeviceHelperImpl());
   r.registerLazySingleton(NotificationHelper, () => new NotificationHelperImpl());
   r.registerLazySingleton(ServiceEntryHelper, () => new ServiceEntryHelperImpl());
+  r.registerLazySingleton(H5ServiceHelper, () => new H5ServiceHelperImpl());
   r.registerLazySingleton(UserHelper, () => new UserHelperImpl());
   r.registerLazySingleton(ConfigHelper, () => new ConfigHelperImpl(r.get(ConfigApi)));
   r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
@@ -184,6 +196,7 @@ export async function initServices(): Promise<void> {
   await r.get(DeviceHelper).initData();
   await r.get(NotificationHelper).initData();
   await r.get(ServiceEntryHelper).initData();
+  await r.get(H5ServiceHelper).initData();
   const sdk = r.get(SDKInitializeService);
   await sdk.init();
   const info = platform().info;

@@ -66,3 +66,16 @@ export class HttpError extends Error {
     return `HttpError{code: ${this.code}, message: ${this.message}}`;
   }
 }
+
+/**
+ * The envelope codes the client answers itself: the login-expiry toasts with their logout, and the offline,
+ * version-too-old, card-locked and card-forbidden windows. A caller adds no message of its own for them.
+ */
+export const CLIENT_ANSWERED_CODES: ReadonlySet<number> = new Set([
+  40105, 40106, -500, -505, 50015, 50016, 50018, 50019,
+]);
+
+/** True for a failure the client has already shown the user (see `CLIENT_ANSWERED_CODES`). */
+export function isAnsweredByClient(error: unknown): boolean {
+  return error instanceof HttpError && error.code !== null && CLIENT_ANSWERED_CODES.has(error.code);
+}

@@ -84,8 +84,10 @@ describe('the notification row', () => {
     expect(screen.getByRole('button', { name: '系统消息通知 已开启' })).toBeTruthy();
   });
 
-  it('stays "已关闭" while no notification channel is there', async () => {
-    env = setUpMeEnv(routes, '/', { withChannel: false });
+  it('stays "已关闭" when the channel cannot tell', async () => {
+    env = setUpMeEnv(routes, '/');
+    env.channel.enabled = true;
+    env.channel.notificationEnabled = async () => Promise.reject(new Error('no such channel'));
     await openApp(env);
     await act(async () => {
       void env!.navigator.pushNamed(ME_SETTING_ROUTE);

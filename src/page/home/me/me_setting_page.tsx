@@ -8,7 +8,6 @@ import { UserHelper } from '../../../helper/user_helper';
 import type { UserInfo } from '../../../model/user/user_info';
 import { StandardColors } from '../../../style/palette';
 import { XLog } from '../../../util/log/x_log';
-import { NotificationSettingsChannel } from '../../../util/permission/notification_settings_channel';
 import { PermissionUtil } from '../../../util/permission/permission_util';
 import { StringUtil } from '../../../util/string_util';
 import { TextUtils } from '../../../util/text_utils';
@@ -28,23 +27,14 @@ export function settingWeChatText(user: UserInfo | null): string {
   return StringUtil.isEmpty(user?.wechatUnionid) ? '未绑定' : '已绑定';
 }
 
-/** Whether notifications are allowed; the channel comes with the notification settings' own work. */
+/** Whether notifications are allowed; null when the channel could not tell. */
 async function readNotificationFlag(): Promise<boolean | null> {
-  if (!serviceLocator.isRegistered(NotificationSettingsChannel)) return null;
   try {
     return await PermissionUtil.hasNotificationPermission();
   } catch (error) {
     XLog.e(`the notification state could not be read: ${String(error)}`);
     return null;
   }
-}
-
-function openNotificationSettings(): void {
-  if (!serviceLocator.isRegistered(NotificationSettingsChannel)) {
-    XLog.e('no notification settings channel: its settings cannot open');
-    return;
-  }
-  PermissionUtil.openNotificationPermissionSettingPage();
 }
 
 /** "退出登录": the question, then the logout, which replaces the whole stack with the login entrance. */
@@ -91,7 +81,7 @@ export function MeSettingPage() {
                 {
                   title: '系统消息通知',
                   value: notificationEnabled ? '已开启' : '已关闭',
-                  onTap: openNotificationSettings,
+                  onTap: () => PermissionUtil.openNotificationPermissionSettingPage(),
                 },
               ]}
             />

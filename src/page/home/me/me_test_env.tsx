@@ -105,7 +105,6 @@ export function setUpMeEnv(
     os?: OsKind;
     user?: UserInfo | null;
     logout?: (env: MeEnv) => Promise<void>;
-    withChannel?: boolean;
   } = {},
 ): MeEnv {
   const fake = createFakePlatform({ info: new FakePlatformInfo({ os: options.os ?? 'web' }) }) as FakePlatform;
@@ -136,7 +135,7 @@ export function setUpMeEnv(
   serviceLocator.registerSingleton(UserConfig, new UserConfig());
   serviceLocator.registerSingleton(DialogQueue, new DialogQueue());
   serviceLocator.registerSingleton(UserHelper, users as unknown as UserHelper);
-  if (options.withChannel !== false) serviceLocator.registerSingleton(NotificationSettingsChannel, channel);
+  serviceLocator.registerSingleton(NotificationSettingsChannel, channel);
   serviceLocator.registerSingleton(PackageInfo, new PackageInfo('2.9.3', '35'));
   serviceLocator.registerSingleton(UpgradeUtil, {
     checkUpgrade: async (options?: unknown) => void env.upgradeChecks.push(options),
