@@ -82,22 +82,9 @@ test('a parent signs in by SMS code against the vendor, and the login survives a
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:key_user_id'))).toMatch(/^s:.+/);
   expect(await page.evaluate(() => localStorage.getItem('kv:key_login_phone'))).toBe(`s:${btoa(DEMO_PHONE)}`);
 
-  // with the stored token the root route chooses the main page, not the login entrance (until the main page is
-  // built, asking for it fails with a page error naming it)
-  const homeRequested = new Promise<string>((resolve) => {
-    page.on('pageerror', (error) => {
-      if (error.message.includes('/home')) resolve('asked for /home');
-    });
-  });
+  // with the stored token the root route chooses the main page, not the login entrance
   await page.reload();
-  const shown = await Promise.race([
-    homeRequested,
-    page
-      .locator('[data-route-name="/"]')
-      .waitFor()
-      .then(() => 'root page shown'),
-  ]);
-  expect(['asked for /home', 'root page shown']).toContain(shown);
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('login-entrance-page')).toHaveCount(0);
 });
 

@@ -102,7 +102,7 @@ test('about: version, the update mark, the legal pages and the consent withdrawa
     permissions.getByText('为了向您提供服务，实现对应的功能；岐光星匣会在以下特定场景向您申请手机系统权限'),
   ).toBeVisible();
   // a browser is neither Android nor iOS: the three rows of every platform
-  await expect(permissions.getByTestId('me-row')).toHaveCount(3);
+  await expect(permissions.locator('[data-part="setting-item"]')).toHaveCount(3);
   await expect(
     permissions.getByRole('button', { name: '相机权限 用于完成学生证的绑定、考勤打卡、视频通话' }),
   ).toBeVisible();
@@ -146,7 +146,7 @@ test('help and feedback: three rows', async ({ page }) => {
   await openSignedIn(page, '/help/feedback');
   const help = page.getByTestId('help-feedback-page');
   await expect(page.getByRole('heading', { name: '帮助与反馈' })).toBeVisible();
-  await expect(help.getByTestId('me-row')).toHaveText(['帮助中心', '在线客服', '意见反馈']);
+  await expect(help.locator('[data-part="setting-item"]')).toHaveText(['帮助中心', '在线客服', '意见反馈']);
   await page.screenshot({ path: 'test-results/help-feedback.png' });
 });
 

@@ -15,10 +15,10 @@ import { StandardTextStyle } from '../../../style/text';
 import { ResFinder } from '../../../util/res_finder';
 import { showMessageBottomWindow } from '../../../widget/common_pop_window/bottom_window';
 import { FlexibleBottomScrollView } from '../../../widget/flexible_bottom_scroll_view';
+import { SettingItemCard } from '../../me/widget/setting_item';
 import { AboutCubit } from './about_cubit';
 import styles from './about_page.module.css';
 import { SYSTEM_PERMISSION_ROUTE } from './me_route_names';
-import { MeRowsCard } from './me_rows';
 
 export const APP_NAME = '岐光星匣';
 
@@ -104,9 +104,8 @@ function AboutView() {
   );
   const content = (
     <div className={styles.cards}>
-      <MeRowsCard
-        label="版本与帐号"
-        rows={[
+      <SettingItemCard
+        items={[
           {
             title: '版本更新',
             trailing: state.hasNewVersion ? <TipDot /> : undefined,
@@ -124,9 +123,8 @@ function AboutView() {
           { title: '系统权限管理', onTap: () => navigator.pushNamed(SYSTEM_PERMISSION_ROUTE) },
         ]}
       />
-      <MeRowsCard
-        label="个人信息"
-        rows={[
+      <SettingItemCard
+        items={[
           {
             title: '个人信息收集清单',
             onTap: () => openTitledWeb(URLConstants.privacyDataCollectedURL, '个人信息收集清单'),

@@ -4,8 +4,8 @@ import { feedbackUrl, MAKER_INFO } from '../../../constant/maker_info';
 import { serviceLocator } from '../../../framework/service_locator';
 import { reportUncaught } from '../../../service/native/report_uncaught';
 import { BrowserHelper } from '../../../service/web/browser_helper';
+import { SettingItemCard } from '../../me/widget/setting_item';
 import styles from './me_pages.module.css';
-import { MeRowsCard } from './me_rows';
 
 function open(url: string, title: string, detectConsoleBackToClose = false): void {
   BrowserHelper.openWeb(url, { title, needAppBar: true, detectConsoleBackToClose }).catch(reportUncaught);
@@ -18,9 +18,8 @@ export function HelpFeedbackPage() {
       title="帮助与反馈"
       body={
         <div className={styles.gapTop} data-testid="help-feedback-page">
-          <MeRowsCard
-            label="帮助与反馈"
-            rows={[
+          <SettingItemCard
+            items={[
               { title: '帮助中心', onTap: () => open(MAKER_INFO.helpCenterUrl, '帮助中心') },
               // the chat page says "history:back" on its console when its own back has nowhere to go
               {

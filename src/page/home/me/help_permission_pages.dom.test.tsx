@@ -62,7 +62,9 @@ describe('the help and feedback page', () => {
 
   it('has three rows in order, each with its page title', async () => {
     const current = await open(HELP_FEEDBACK_ROUTE);
-    expect(screen.getAllByTestId('me-row').map((row) => row.textContent)).toEqual(['帮助中心', '在线客服', '意见反馈']);
+    expect(
+      [...document.querySelectorAll<HTMLElement>('[data-part="setting-item"]')].map((row) => row.textContent),
+    ).toEqual(['帮助中心', '在线客服', '意见反馈']);
     fireEvent.click(screen.getByRole('button', { name: '意见反馈' }));
     expect(current.openWeb).toHaveBeenLastCalledWith(feedbackUrl(), {
       title: '意见反馈',
@@ -87,7 +89,7 @@ describe('the permission page', () => {
     ['web', ['相机权限', '麦克风权限', '通讯录权限']],
   ] as const)('lists the rows of %s', async (os: OsKind, titles) => {
     await open(SYSTEM_PERMISSION_ROUTE, { os });
-    const rows = screen.getAllByTestId('me-row');
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-part="setting-item"]')];
     expect(rows.map((row) => row.querySelector('span span')?.textContent)).toEqual(titles);
     expect(screen.getByText('用于完成学生证的绑定、考勤打卡、视频通话')).toBeTruthy();
   });
@@ -99,14 +101,14 @@ describe('the permission page', () => {
       opened += 1;
       return true;
     };
-    for (const row of screen.getAllByTestId('me-row')) fireEvent.click(row);
+    for (const row of [...document.querySelectorAll<HTMLElement>('[data-part="setting-item"]')]) fireEvent.click(row);
     await flush();
     expect(opened).toBe(5);
     expect(current.fake.permissions.requests).toEqual([]);
     expect(current.toasts).toEqual([]);
 
     current.fake.permissions.openAppSettings = async () => false;
-    fireEvent.click(screen.getAllByTestId('me-row')[0]!);
+    fireEvent.click([...document.querySelectorAll<HTMLElement>('[data-part="setting-item"]')][0]!);
     await flush();
     expect(current.toasts).toEqual([NO_SETTINGS_PAGE_TOAST]);
   });

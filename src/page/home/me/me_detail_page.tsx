@@ -13,6 +13,7 @@ import { Avatar } from '../../../widget/common_avatar';
 import { CommonInputBottomSheet } from '../../../widget/common_input_bottom_sheet';
 import { showBottomMenuWindow } from '../../../widget/common_pop_window/menu';
 import { cropSquareImage, type SquareCropFunction } from '../../../widget/square_cropper/square_cropper';
+import { SettingItemCard } from '../../me/widget/setting_item';
 import {
   detailNameOf,
   MeDetailPageCubit,
@@ -22,7 +23,6 @@ import {
 } from './me_detail_cubit';
 import styles from './me_detail_page.module.css';
 import { CHILD_DETAIL_IMAGE_ROUTE } from './me_route_names';
-import { MeRowsCard } from './me_rows';
 
 export const UNSUPPORTED_PICTURE_TOAST = '不支持的图片格式';
 export const AVATAR_FAILED_TOAST = '设置头像出错';
@@ -117,9 +117,8 @@ function DetailContent({ state, cropImage }: { state: MeDetailPageState; cropIma
   );
   return (
     <div className={styles.content}>
-      <MeRowsCard
-        label="个人信息"
-        rows={[
+      <SettingItemCard
+        items={[
           { title: '头像', trailing: avatar, onTap: () => openAvatarMenu().catch(reportUncaught) },
           { title: '名字', value: name, onTap: () => editName().catch(reportUncaught) },
         ]}

@@ -32,7 +32,7 @@ async function openSettings(options: Parameters<typeof setUpMeEnv>[2] = {}): Pro
   return env;
 }
 
-const row = (title: string) => screen.getByText(title).closest('[data-testid="me-row"]') as HTMLElement;
+const row = (title: string) => screen.getByText(title).closest('[data-part="setting-item"]') as HTMLElement;
 
 describe('the account rows', () => {
   it.each([

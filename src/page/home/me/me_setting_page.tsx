@@ -13,8 +13,8 @@ import { StringUtil } from '../../../util/string_util';
 import { TextUtils } from '../../../util/text_utils';
 import { CommonButton } from '../../../widget/common_button';
 import { showConfirmBottomWindow } from '../../../widget/common_pop_window/bottom_window';
+import { SettingItemCard } from '../../me/widget/setting_item';
 import { ABOUT_ROUTE } from './me_route_names';
-import { MeRowsCard } from './me_rows';
 import styles from './me_setting_page.module.css';
 
 /** The phone row: characters 4 to 7 masked; "" without a user or phone. */
@@ -68,16 +68,14 @@ export function MeSettingPage() {
       body={
         <div className={styles.body} data-testid="me-setting-page">
           <div className={styles.cards}>
-            <MeRowsCard
-              label="帐号"
-              rows={[
+            <SettingItemCard
+              items={[
                 { title: '手机号', value: settingPhoneText(user) },
                 { title: '绑定微信', value: settingWeChatText(user) },
               ]}
             />
-            <MeRowsCard
-              label="通知"
-              rows={[
+            <SettingItemCard
+              items={[
                 {
                   title: '系统消息通知',
                   value: notificationEnabled ? '已开启' : '已关闭',
@@ -85,10 +83,7 @@ export function MeSettingPage() {
                 },
               ]}
             />
-            <MeRowsCard
-              label="关于"
-              rows={[{ title: '关于岐光星匣', onTap: () => navigator.pushNamed(ABOUT_ROUTE) }]}
-            />
+            <SettingItemCard items={[{ title: '关于岐光星匣', onTap: () => navigator.pushNamed(ABOUT_ROUTE) }]} />
           </div>
           <div className={styles.logout}>
             <CommonButton

@@ -4,8 +4,8 @@ import type { OsKind } from '../../../platform/platform_info/platform_info';
 import { reportUncaught } from '../../../service/native/report_uncaught';
 import { StandardTextStyle } from '../../../style/text';
 import { CustomToast } from '../../../util/toast_util';
+import { SettingItemCard, type SettingItemInfo } from '../../me/widget/setting_item';
 import styles from './me_pages.module.css';
-import { type MeRow, MeRowsCard } from './me_rows';
 
 export const NO_SETTINGS_PAGE_TOAST = '请在浏览器的网站设置中管理权限';
 
@@ -44,7 +44,7 @@ function handleClickFunction(): void {
 
 /** Which system permissions the app asks for, and why. */
 export function PermissionPage() {
-  const rows: MeRow[] = permissionRowsFor(platform().info.os).map((row) => ({
+  const rows: SettingItemInfo[] = permissionRowsFor(platform().info.os).map((row) => ({
     title: row.title,
     description: row.description,
     onTap: handleClickFunction,
@@ -57,7 +57,7 @@ export function PermissionPage() {
           <p className={styles.intro} style={StandardTextStyle.mainTextAux}>
             为了向您提供服务，实现对应的功能；岐光星匣会在以下特定场景向您申请手机系统权限
           </p>
-          <MeRowsCard label="系统权限" rows={rows} />
+          <SettingItemCard items={rows} />
           <div className={styles.gapBottom} />
         </div>
       }
