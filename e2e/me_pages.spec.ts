@@ -14,17 +14,20 @@ interface Harness {
 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { meHarness: Harness }).meHarness.routes());
 
-/** Starts the app signed in as the seeded parent, on `route` alone. */
-async function openSignedIn(page: Page, route: string): Promise<void> {
-  await page.goto(`/e2e/pages/me.html?${new URLSearchParams({ phone: PHONE, route })}`);
+/** Starts the app signed in as the seeded parent, on `route` alone (without one, on the main page). */
+async function openSignedIn(page: Page, route?: string): Promise<void> {
+  const query = new URLSearchParams({ phone: PHONE, ...(route ? { route } : {}) });
+  await page.goto(`/e2e/pages/me.html?${query}`);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { meHarness?: Harness }).meHarness?.ready))
     .toBe(true);
-  await expect(page.locator(`[data-route-name="${route}"]`)).toBeVisible();
+  await expect(page.locator(`[data-route-name="${route ?? '/'}"]`)).toBeVisible();
 }
 
 test.beforeEach(async ({ context }) => {
   await vendor.reset();
+  // the agreements are agreed on the server too, so the main page asks nothing
+  await vendor.seed('config', { agreed: { 'parent-1': ['p-privacy', 'p-user'] } });
   await vendor.seed('user', {
     accounts: [
       { uid: 'parent-1', phone: PHONE, realName: '王芳', nickName: '芳芳', wechatUnionid: 'union-1', photoUrl: null },
@@ -36,6 +39,8 @@ test.beforeEach(async ({ context }) => {
       sessionStorage.setItem('started', '1');
       localStorage.setItem('kv:key_user_agree_0', 'i:1');
     }
+    // the main page's notification prompt is not what these tests look at
+    localStorage.setItem('kv:key_pop_notification_time', `i:${Date.now()}`);
   });
 });
 
@@ -246,4 +251,44 @@ test('account detail: a name saved to the vendor, an avatar taken, cropped and u
   await expect(page.getByText('设置头像出错')).toBeVisible();
   await expect(detail.getByRole('progressbar')).toHaveCount(0);
   await expect(avatar).toHaveAttribute('src', photoUrl);
+});
+
+test('from the me tab: settings, about, help and the account detail, whose new name the tab shows', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name: '我的' }).click();
+  const me = page.getByTestId('me-page');
+  await expect(me.getByText('王芳')).toBeVisible();
+  const back = () => page.getByRole('button', { name: '返回' }).last().click();
+
+  await me.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByTestId('me-setting-page')).toBeVisible();
+  await page.getByRole('button', { name: '关于岐光星匣' }).click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/me-tab-about.png' });
+  await back();
+  await expect(page.getByTestId('about-page')).toHaveCount(0);
+  await back();
+  await expect(page.getByTestId('me-setting-page')).toHaveCount(0);
+
+  await me.getByRole('button', { name: '帮助与反馈' }).click();
+  await expect(page.getByTestId('help-feedback-page')).toBeVisible();
+  await back();
+  await expect(page.getByTestId('help-feedback-page')).toHaveCount(0);
+
+  await me.getByRole('button', { name: /^个人信息/ }).click();
+  const detail = page.getByTestId('me-detail-page');
+  await detail.getByRole('button', { name: '名字 王芳' }).click();
+  const sheet = page.getByRole('dialog', { name: '编辑名字' });
+  await sheet.getByRole('textbox', { name: '编辑名字' }).fill('王小芳');
+  await sheet.getByRole('button', { name: '确 定' }).click();
+  await expect(detail.getByRole('button', { name: '名字 王小芳' })).toBeVisible();
+  await back();
+  await expect(me.getByText('王小芳')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/me-tab-new-name.png' });
+  const puts = await vendor.journal({ path: USER_DATA, method: 'PUT' });
+  expect(puts.map((entry) => (entry.body as { realName?: string }).realName)).toEqual(['王小芳']);
 });
