@@ -12,3 +12,4 @@ export const CLASS_DISABLE_ROUTE = '/device/classDisable';
 export const CLASS_DISABLE_EDIT_ROUTE = '/device/classDisable/edit';
 export const CLASS_DISABLE_MENU_ROUTE = 'device/classDisable/menu';
 export const CLASS_DISABLE_SCHOOL_ROUTE = 'device/classDisable/school';
+export const SCAN_ROUTE = '/scan';
