@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { serviceLocator } from '../framework/service_locator';
-import { SceneType } from '../plugins/audio_plugin/audio_types';
 import { normalizePath } from '../platform/files/file_path';
+import { SceneType } from '../plugins/audio_plugin/audio_types';
 import { PlatformPathProvider } from '../service/platform_path_provider';
 import { FileUtil } from './file_util';
 import { XLog } from './log/x_log';

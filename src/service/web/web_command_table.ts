@@ -72,6 +72,8 @@ export interface LiveCallRequest {
 }
 
 const FAILED = { result: 2 } as const;
+/** The call type of a video call; any other type is a voice call. */
+const VIDEO_CALL_TYPE = 8;
 const DEFAULT_RECORD_SECONDS = 100;
 const MIC_DECLARATION = '用于录制语音消息';
 const MIC_DENIAL = '未获得麦克风权限，无法录音';
@@ -101,6 +103,10 @@ function integer(value: unknown): number | null {
   return null;
 }
 
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 function decodedName(value: unknown): string {
   if (typeof value !== 'string') return '';
   try {
@@ -108,6 +114,12 @@ function decodedName(value: unknown): string {
   } catch {
     return value;
   }
+}
+
+/** Starts a call that a web page asked for; answers false when none was started. */
+async function startLiveCallFromWeb(_call: LiveCallRequest, _page: WebPageHost): Promise<boolean> {
+  XLog.e('command_live_call: this build has no call entry to start a call from a web page');
+  return false;
 }
 
 interface PageState {
@@ -289,8 +301,8 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
     if (!(await PermissionUtil.hasPermission(['microphone']))) {
       answer({ result: 2, message: 'Has no mic permission' });
       // the page sends the command again once the microphone is allowed
-      void PermissionUtil.checkMicroPermission(MIC_DECLARATION, true, MIC_DENIAL).catch((error: unknown) =>
-        XLog.e(`checkMicroPermission failed : ${describe(error)}`),
+      void PermissionUtil.checkMicroPermission(MIC_DECLARATION, platform().info.isAndroid, MIC_DENIAL).catch(
+        (error: unknown) => XLog.e(`checkMicroPermission failed : ${describe(error)}`),
       );
       return;
     }
@@ -404,10 +416,38 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
     answer(result ?? null);
   }
 
-  private async liveCall({ extras, answer }: CommandContext): Promise<void> {
-    XLog.e('command_live_call: calls cannot be started from a web page in this build');
-    void extras;
-    answer(FAILED);
+  private async liveCall({ extras, page, answer }: CommandContext): Promise<void> {
+    const receiver = extras?.receiver;
+    const sender = extras?.sender;
+    const type = integer(extras?.type);
+    const unitUid = extras?.unitUid;
+    if (!isMap(receiver) || !isMap(sender) || type === null || typeof unitUid !== 'string') {
+      answer(FAILED);
+      return;
+    }
+    // the caller is always the signed-in parent, whatever the page names
+    const users = serviceLocator.get(UserHelper);
+    const parentId = users.getUserID();
+    if (StringUtil.isEmpty(parentId)) {
+      answer(FAILED);
+      return;
+    }
+    const call: LiveCallRequest = {
+      receiver: {
+        userId: textOf(receiver.userUid),
+        username: decodedName(receiver.username),
+        avatarImage: textOf(receiver.avatarImage),
+      },
+      sender: {
+        userId: parentId,
+        username: users.getName() || decodedName(sender.username),
+        avatarImage: users.getPhotoUrl() || textOf(sender.avatarImage),
+      },
+      video: type === VIDEO_CALL_TYPE,
+      unitUid,
+    };
+    const start = this.options.startLiveCall ?? startLiveCallFromWeb;
+    if (!(await start(call, page))) answer(FAILED);
   }
 
   private async cardCall({ extras, answer }: CommandContext): Promise<void> {
