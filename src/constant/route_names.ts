@@ -12,4 +12,6 @@ export const CLASS_DISABLE_ROUTE = '/device/classDisable';
 export const CLASS_DISABLE_EDIT_ROUTE = '/device/classDisable/edit';
 export const CLASS_DISABLE_MENU_ROUTE = 'device/classDisable/menu';
 export const CLASS_DISABLE_SCHOOL_ROUTE = 'device/classDisable/school';
+export const FACETIME_SENDER_ROUTE = '/call/faceTime/sender';
+export const FACETIME_RECEIVER_ROUTE = '/call/faceTime/receiver';
 export const SCAN_ROUTE = '/scan';

@@ -96,6 +96,7 @@ describe('the service registry', () => {
       'UpgradeUtil',
       'RingHelper',
       'VibratorHelper',
+      'IncomingCallService',
       'ChildHelper',
       'MessageHelper',
       'DeviceHelper',

@@ -20,6 +20,7 @@ import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
+import { FaceTimeIncomingCalls } from '../../operator/facetime_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -76,6 +77,7 @@ import { NativeCommander } from '../native/native_commander';
 import { NavigateService } from '../navigate_service';
 import { OverlayService } from '../overlay_service';
 import { PlatformPathProvider } from '../platform_path_provider';
+import { IncomingCallService } from '../push/handlers/incoming_call_service';
 import { PushService } from '../push/push_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { TelephoneService } from '../telephone_service';
@@ -162,6 +164,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
   r.registerLazySingleton(RingHelper, () => new RingHelper());
   r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
+  r.registerLazySingleton(IncomingCallService, () => new FaceTimeIncomingCalls());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
