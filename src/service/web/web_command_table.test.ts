@@ -3,10 +3,12 @@ import { WebPageBus, WebPageBusImpl } from '../../bus/web_page_bus';
 import { serviceLocator } from '../../framework/service_locator';
 import { LoginHelper } from '../../helper/login_helper';
 import { UserHelper } from '../../helper/user_helper';
+import { NormalUser } from '../../model/common/normal_user';
 import { UploadPolicy } from '../../model/drovik/upload_policy';
 import type { JsonObject } from '../../model/json_codec';
 import type { UserInfo } from '../../model/user/user_info';
 import { WebBridgeMessageInfo } from '../../model/web/web_bridge_message_info';
+import { FaceTimeType } from '../../page/facetime/constant/facetime_constant';
 import { setPlatformForTests } from '../../platform/index';
 import { FakeHost } from '../../platform/native_host/native_host.fake';
 import { createFakePlatform, type FakePlatform } from '../../platform/platform.fake';
@@ -62,10 +64,7 @@ let logout: ReturnType<typeof vi.fn>;
 let users: {
   clearOfflineData: ReturnType<typeof vi.fn>;
   setUserInfo: ReturnType<typeof vi.fn>;
-  getUser: () => null;
-  getUserID: () => string | null;
-  getName: () => string;
-  getPhotoUrl: () => string;
+  getUser: () => { uid: string; realName: string; photoUrl: string | null } | null;
 };
 let cardCalls: [string, string | null][];
 
@@ -109,10 +108,7 @@ beforeEach(() => {
   users = {
     clearOfflineData: vi.fn(async () => {}),
     setUserInfo: vi.fn(async () => {}),
-    getUser: () => null,
-    getUserID: () => 'parent-1',
-    getName: () => '王妈妈',
-    getPhotoUrl: () => '',
+    getUser: () => ({ uid: 'parent-1', realName: '王妈妈', photoUrl: null }),
   };
   r.registerSingleton(UserHelper, users as unknown as UserHelper);
   AppStorageUtil.init();
@@ -128,7 +124,7 @@ afterEach(() => {
 });
 
 /** Sends one message and waits until the table is done with it. */
-async function send(command: string, extras?: JsonObject | null, on: TestPage = page, identifier: unknown = 'id') {
+async function dispatch(command: string, extras?: JsonObject | null, on: TestPage = page, identifier: unknown = 'id') {
   const handler = table.getHandleFunction(command);
   if (!handler) throw new Error(`no handler for ${command}`);
   const info = new WebBridgeMessageInfo({ command, callback: identifier === null ? null : { identifier }, extras });
@@ -191,10 +187,10 @@ describe('the command table', () => {
   ] as [string, JsonObject | null, unknown[], unknown[]][])(
     '%s %j answers %j, and %j on a foreign origin',
     async (command, extras, allowed, foreign) => {
-      expect(await send(command, extras)).toEqual(allowed);
+      expect(await dispatch(command, extras)).toEqual(allowed);
       const outsider = new TestPage(FOREIGN);
       const off = table.attach(outsider);
-      expect(await send(command, extras, outsider)).toEqual(foreign);
+      expect(await dispatch(command, extras, outsider)).toEqual(foreign);
       off();
     },
   );
@@ -202,10 +198,10 @@ describe('the command table', () => {
   it('runs nothing of a privileged command for a foreign page', async () => {
     const outsider = new TestPage(FOREIGN);
     table.attach(outsider);
-    await send('command_logout', { requestRemote: false }, outsider);
-    await send('command_card_call', { snCode: 'SN1', phone: '1' }, outsider);
-    await send('command_clipboard', { type: 1, data: 'x' }, outsider);
-    await send('command_route_page', { path: '/child/face' }, outsider);
+    await dispatch('command_logout', { requestRemote: false }, outsider);
+    await dispatch('command_card_call', { snCode: 'SN1', phone: '1' }, outsider);
+    await dispatch('command_clipboard', { type: 1, data: 'x' }, outsider);
+    await dispatch('command_route_page', { path: '/child/face' }, outsider);
     expect(logout).not.toHaveBeenCalled();
     expect(cardCalls).toEqual([]);
     expect(fake.clipboard.text).toBeNull();
@@ -213,7 +209,7 @@ describe('the command table', () => {
   });
 
   it('answers a message without a callback with identifier null', async () => {
-    await send('command_app_info', null, page, null);
+    await dispatch('command_app_info', null, page, null);
     expect(page.answers[0]?.identifier).toBeNull();
   });
 });
@@ -221,13 +217,13 @@ describe('the command table', () => {
 describe('clipboard, logout, card call, data, user sync', () => {
   it('reads and writes the clipboard', async () => {
     fake.clipboard.text = 'old';
-    expect(await send('command_clipboard', {})).toEqual([{ result: 1, data: 'old' }]);
-    await send('command_clipboard', { type: 1, data: 'new' });
+    expect(await dispatch('command_clipboard', {})).toEqual([{ result: 1, data: 'old' }]);
+    await dispatch('command_clipboard', { type: 1, data: 'new' });
     expect(fake.clipboard.text).toBe('new');
     fake.clipboard.text = null;
-    expect((await send('command_clipboard', { type: 0 })).at(-1)).toEqual({ result: 1, data: null });
+    expect((await dispatch('command_clipboard', { type: 0 })).at(-1)).toEqual({ result: 1, data: null });
     fake.clipboard.denied = true;
-    expect((await send('command_clipboard', { type: 1, data: 'x' })).at(-1)).toEqual({ result: 2 });
+    expect((await dispatch('command_clipboard', { type: 1, data: 'x' })).at(-1)).toEqual({ result: 2 });
   });
 
   it.each([
@@ -235,13 +231,13 @@ describe('clipboard, logout, card call, data, user sync', () => {
     [{ requestRemote: false }, false],
     [{ requestRemote: 'no' }, true],
   ])('logs out with extras %j (server request %s)', async (extras, requestRemote) => {
-    await send('command_logout', extras as JsonObject | null);
+    await dispatch('command_logout', extras as JsonObject | null);
     expect(logout).toHaveBeenCalledWith({ requestRemote });
   });
 
   it('phones the card with the number the page gives', async () => {
-    await send('command_card_call', { snCode: 'SN1', phone: '+86 138-0013;8000' });
-    await send('command_card_call', { snCode: 'SN2' });
+    await dispatch('command_card_call', { snCode: 'SN1', phone: '+86 138-0013;8000' });
+    await dispatch('command_card_call', { snCode: 'SN2' });
     expect(cardCalls).toEqual([
       ['SN1', '+86 138-0013;8000'],
       ['SN2', null],
@@ -250,13 +246,13 @@ describe('clipboard, logout, card call, data, user sync', () => {
 
   it('answers the safe area being edited', async () => {
     serviceLocator.get(WebPageBus).emitSafeAreaInfo({ uid: 'g1', name: '学校', type: 2, region: { shape: 1 } });
-    expect(await send('command_get_data', { data: { type: 'safeArea' } })).toEqual([
+    expect(await dispatch('command_get_data', { data: { type: 'safeArea' } })).toEqual([
       { uid: 'g1', name: '学校', type: 2, region: { shape: 1 } },
     ]);
   });
 
   it('replaces the signed-in user, tells the native side and starts over on the home page', async () => {
-    await send('command_sync_user_info', { uid: 'u2', phone: '13800138000', token: 'new-token' });
+    await dispatch('command_sync_user_info', { uid: 'u2', phone: '13800138000', token: 'new-token' });
     expect(users.clearOfflineData).toHaveBeenCalledBefore(users.setUserInfo);
     const user = users.setUserInfo.mock.calls[0]![0] as UserInfo;
     expect([user.uid, user.token]).toEqual(['u2', 'new-token']);
@@ -279,17 +275,35 @@ describe('live calls', () => {
   it('calls with the signed-in parent as the caller, whatever the page names', async () => {
     const started: unknown[] = [];
     setUp({ startLiveCall: async (request) => started.push(request) > 0 });
-    expect(await send('command_live_call', call)).toEqual([]);
-    await send('command_live_call', { ...call, type: '7' });
+    expect(await dispatch('command_live_call', call)).toEqual([]);
+    await dispatch('command_live_call', { ...call, type: '7' });
     expect(started).toEqual([
       {
         receiver: { userId: 'card-7', username: '小明', avatarImage: 'https://a.test/c.png' },
-        sender: { userId: 'parent-1', username: '王妈妈', avatarImage: 'https://a.test/s.png' },
+        sender: { userId: 'parent-1', username: '王妈妈', avatarImage: null },
         video: true,
         unitUid: 'unit-1',
       },
       expect.objectContaining({ video: false }),
     ]);
+  });
+
+  it('places the call through the call entry by default', async () => {
+    const send = vi.fn(async () => {});
+    vi.doMock('../../operator/facetime_util', () => ({ FaceTimeUtil: { send } }));
+    try {
+      setUp({ startLiveCall: undefined });
+      expect(await dispatch('command_live_call', call)).toEqual([]);
+      expect(send).toHaveBeenCalledWith(
+        null,
+        new NormalUser('card-7', '小明', 'https://a.test/c.png'),
+        new NormalUser('parent-1', '王妈妈', null),
+        FaceTimeType.video,
+        'unit-1',
+      );
+    } finally {
+      vi.doUnmock('../../operator/facetime_util');
+    }
   });
 
   it.each([
@@ -299,17 +313,17 @@ describe('live calls', () => {
   ])('answers %s once with result 2', async (_case, extras) => {
     const start = vi.fn(async () => true);
     setUp({ startLiveCall: start });
-    expect(await send('command_live_call', extras as JsonObject)).toEqual([{ result: 2 }]);
+    expect(await dispatch('command_live_call', extras as JsonObject)).toEqual([{ result: 2 }]);
     expect(start).not.toHaveBeenCalled();
   });
 
   it('answers result 2 when no call could start, and calls nobody without a signed-in parent', async () => {
     setUp({ startLiveCall: async () => false });
-    expect(await send('command_live_call', call)).toEqual([{ result: 2 }]);
+    expect(await dispatch('command_live_call', call)).toEqual([{ result: 2 }]);
     const start = vi.fn(async () => true);
     setUp({ startLiveCall: start });
-    users.getUserID = () => null;
-    expect(await send('command_live_call', call)).toEqual([{ result: 2 }]);
+    users.getUser = () => null;
+    expect(await dispatch('command_live_call', call)).toEqual([{ result: 2 }]);
     expect(start).not.toHaveBeenCalled();
   });
 });
@@ -317,7 +331,7 @@ describe('live calls', () => {
 describe('routes', () => {
   it('opens a route of the table without its transition and answers what it closed with', async () => {
     navigate.pushNamed.mockResolvedValueOnce({ photo: 'face.png' });
-    expect(await send('command_route_page', { path: '/child/face', extras: { uid: 'c1' } })).toEqual([
+    expect(await dispatch('command_route_page', { path: '/child/face', extras: { uid: 'c1' } })).toEqual([
       { photo: 'face.png' },
     ]);
     expect(navigate.pushNamed).toHaveBeenCalledWith('/child/face', {
@@ -327,22 +341,22 @@ describe('routes', () => {
 
   it('opens the card scanner after the camera permission, with the arguments and the card scan type', async () => {
     fake.permissions.set({ camera: 'granted' });
-    expect(await send('command_route_page', { path: '/scan', extras: { from: 'web' } })).toEqual([]);
+    expect(await dispatch('command_route_page', { path: '/scan', extras: { from: 'web' } })).toEqual([]);
     expect(navigate.pushNamed).toHaveBeenCalledWith('/scan', {
       arguments: { from: 'web', ignoreTransition: true, scanType: 1 },
     });
   });
 
   it.each(['/', '/device/debug', '', 'javascript:alert(1)'])('refuses the route %j with one failure', async (path) => {
-    expect(await send('command_route_page', { path })).toEqual([{ result: 2 }]);
+    expect(await dispatch('command_route_page', { path })).toEqual([{ result: 2 }]);
     expect(navigate.pushNamed).not.toHaveBeenCalled();
   });
 
   it('asks the app route table by default: its pages, never developer pages or unknown names', async () => {
     setUp({ isOpenableRoute: undefined });
     vi.doMock('../../router', () => ({ isWebOpenableRoute: (name: string) => name === '/device/deviceDetail' }));
-    expect(await send('command_route_page', { path: '/device/deviceDetail' })).toEqual([null]);
-    expect(await send('command_route_page', { path: '/debug/menu' })).toEqual([null, { result: 2 }]);
+    expect(await dispatch('command_route_page', { path: '/device/deviceDetail' })).toEqual([null]);
+    expect(await dispatch('command_route_page', { path: '/debug/menu' })).toEqual([null, { result: 2 }]);
     vi.doUnmock('../../router');
   });
 });
@@ -350,22 +364,22 @@ describe('routes', () => {
 describe('file confinement', () => {
   it('writes, appends and removes files of the files folder', async () => {
     const files = fake.files.folder('temporary');
-    await send('command_operate_file', { operateType: 'modify', filePath: 'notes/a.txt', content: 'one' });
-    await send('command_operate_file', {
+    await dispatch('command_operate_file', { operateType: 'modify', filePath: 'notes/a.txt', content: 'one' });
+    await dispatch('command_operate_file', {
       operateType: 'modify',
       filePath: '/temporary/files/notes/a.txt',
       content: '+two',
       append: true,
     });
     expect(await (await (await files.read('files/notes/a.txt'))!.blob()).text()).toBe('one+two');
-    await send('command_operate_file', { operateType: 'modify', fileName: 'notes/a.txt', content: 'three' });
+    await dispatch('command_operate_file', { operateType: 'modify', fileName: 'notes/a.txt', content: 'three' });
     expect(await (await (await files.read('files/notes/a.txt'))!.blob()).text()).toBe('three');
-    expect((await send('command_operate_file', { operateType: 'remove', fileName: 'notes' })).at(-1)).toEqual({
+    expect((await dispatch('command_operate_file', { operateType: 'remove', fileName: 'notes' })).at(-1)).toEqual({
       result: 1,
       filePath: '/temporary/files/notes',
     });
     expect(await files.exists('files/notes')).toBe(false);
-    expect((await send('command_operate_file', { operateType: 'remove', fileName: 'gone.txt' })).at(-1)).toEqual({
+    expect((await dispatch('command_operate_file', { operateType: 'remove', fileName: 'gone.txt' })).at(-1)).toEqual({
       result: 2,
     });
   });
@@ -388,7 +402,9 @@ describe('file confinement', () => {
     await files.write('audio/message/x', 'voice');
     for (const operateType of ['add', 'modify', 'remove']) {
       page.answers.length = 0;
-      expect(await send('command_operate_file', { operateType, filePath, content: 'evil' })).toEqual([{ result: 2 }]);
+      expect(await dispatch('command_operate_file', { operateType, filePath, content: 'evil' })).toEqual([
+        { result: 2 },
+      ]);
     }
     expect(await (await (await files.read('audio/message/x'))!.blob()).text()).toBe('voice');
     expect(await files.list('files')).toEqual([]);
@@ -401,19 +417,19 @@ describe('recording', () => {
   });
 
   it('starts, refuses a second start with one answer, and stops with the file and its length', async () => {
-    expect(await send('command_start_record_audio', { scene: 'message', audioFormat: 'AAC' }, page, 'start')).toEqual([
-      { result: 1, message: 'Success' },
-    ]);
+    expect(
+      await dispatch('command_start_record_audio', { scene: 'message', audioFormat: 'AAC' }, page, 'start'),
+    ).toEqual([{ result: 1, message: 'Success' }]);
     expect(fake.audioRecorders.started[0]).toMatchObject({
       kind: 'general',
       path: expect.stringMatching(/^audio\/message\/\d{8}_\d{6}$/),
     });
     page.answers.length = 0;
-    expect(await send('command_start_record_audio', { scene: 'message' }, page, 'again')).toEqual([
+    expect(await dispatch('command_start_record_audio', { scene: 'message' }, page, 'again')).toEqual([
       { result: 2, message: 'IS_RECORDING' },
     ]);
     page.answers.length = 0;
-    const [stopped] = (await send('command_stop_record_audio', null, page, 'stop')) as [JsonObject];
+    const [stopped] = (await dispatch('command_stop_record_audio', null, page, 'stop')) as [JsonObject];
     expect(stopped).toMatchObject({
       result: 1,
       message: 'Success',
@@ -421,7 +437,7 @@ describe('recording', () => {
     });
     expect(typeof stopped.duration).toBe('number');
     expect(serviceLocator.get(AppMadeFiles).has(stopped.filePath as string)).toBe(true);
-    expect(await send('command_stop_record_audio')).toEqual([
+    expect(await dispatch('command_stop_record_audio')).toEqual([
       stopped,
       { result: 2, message: 'Record failed file path is empty' },
     ]);
@@ -431,9 +447,9 @@ describe('recording', () => {
     [{ scene: 'chat', audioFormat: 'WAV' }, 'mp3', /^\d{8}_\d{6}$/],
     [{ scene: 'message', audioFormat: 'OPUS', maxLimitTime: 5 }, 'general', /^audio\/message\//],
   ])('records %j with the %s recorder into %s', async (extras, kind, path) => {
-    expect(await send('command_start_record_audio', extras)).toEqual([{ result: 1, message: 'Success' }]);
+    expect(await dispatch('command_start_record_audio', extras)).toEqual([{ result: 1, message: 'Success' }]);
     expect(fake.audioRecorders.started[0]).toMatchObject({ kind, path: expect.stringMatching(path) });
-    await send('command_stop_record_audio');
+    await dispatch('command_stop_record_audio');
   });
 
   it('stops by itself after 100 seconds when the page gives no limit', async () => {
@@ -449,7 +465,7 @@ describe('recording', () => {
 
   it('answers once without the microphone, and asks for it', async () => {
     fake.permissions.set({ microphone: 'denied' });
-    expect(await send('command_start_record_audio', { scene: 'message' })).toEqual([
+    expect(await dispatch('command_start_record_audio', { scene: 'message' })).toEqual([
       { result: 2, message: 'Has no mic permission' },
     ]);
     expect(fake.permissions.requests).toContainEqual(['microphone']);
@@ -460,18 +476,18 @@ describe('recording', () => {
     [{}, 'Record params has error'],
     [{ scene: '' }, 'Record params has error'],
   ])('refuses the parameters %j', async (extras, message) => {
-    expect(await send('command_start_record_audio', extras)).toEqual([{ result: 2, message }]);
+    expect(await dispatch('command_start_record_audio', extras)).toEqual([{ result: 2, message }]);
   });
 
   it('answers a recorder that fails to start once', async () => {
     fake.audioRecorders.mp3.reportNextStart('permissionError', 'blocked');
-    expect(await send('command_start_record_audio', { scene: 'message', audioFormat: 'MP3' })).toEqual([
+    expect(await dispatch('command_start_record_audio', { scene: 'message', audioFormat: 'MP3' })).toEqual([
       { result: 2, message: 'blocked' },
     ]);
   });
 
   it('cancels the recording of a page that closes and drops its file', async () => {
-    await send('command_start_record_audio', { scene: 'message', audioFormat: 'AAC' });
+    await dispatch('command_start_record_audio', { scene: 'message', audioFormat: 'AAC' });
     const path = fake.audioRecorders.started[0]!.path;
     detach();
     await vi.waitFor(() => expect(fake.audioRecorders.isRecordingNow).toBe(false));
@@ -486,8 +502,8 @@ describe('upload', () => {
 
   async function recording(): Promise<string> {
     fake.permissions.set({ microphone: 'granted' });
-    await send('command_start_record_audio', { scene: 'message', audioFormat: 'AAC' });
-    const [, stopped] = (await send('command_stop_record_audio')) as [unknown, JsonObject];
+    await dispatch('command_start_record_audio', { scene: 'message', audioFormat: 'AAC' });
+    const [, stopped] = (await dispatch('command_stop_record_audio')) as [unknown, JsonObject];
     page.answers.length = 0;
     return stopped.filePath as string;
   }
@@ -496,12 +512,12 @@ describe('upload', () => {
     const filePath = await recording();
     drovik.getUploadUrl.mockResolvedValue(policy);
     drovik.uploadFile.mockResolvedValue({ downloadUrl: 'https://store.test/f1' });
-    expect(await send('command_upload_file', { filePath, isFace: true })).toEqual([
+    expect(await dispatch('command_upload_file', { filePath, isFace: true })).toEqual([
       { result: 1, url: 'https://store.test/f1' },
     ]);
     expect(drovik.getUploadUrl).toHaveBeenCalledWith(true);
     drovik.uploadFile.mockResolvedValue({});
-    expect((await send('command_upload_file', { filePath })).at(-1)).toEqual({ result: 1, url: '' });
+    expect((await dispatch('command_upload_file', { filePath })).at(-1)).toEqual({ result: 1, url: '' });
     expect(drovik.getUploadUrl).toHaveBeenLastCalledWith(false);
   });
 
@@ -525,7 +541,7 @@ describe('upload', () => {
   ])('answers %s once with result 2', async (_case, arrange) => {
     const filePath = await recording();
     arrange();
-    expect(await send('command_upload_file', { filePath })).toEqual([{ result: 2 }]);
+    expect(await dispatch('command_upload_file', { filePath })).toEqual([{ result: 2 }]);
   });
 
   it('uploads no file the app did not make', async () => {
@@ -536,7 +552,7 @@ describe('upload', () => {
       '/temporary/audio/message/../../files/page.txt',
     ]) {
       page.answers.length = 0;
-      expect(await send('command_upload_file', { filePath })).toEqual([{ result: 2 }]);
+      expect(await dispatch('command_upload_file', { filePath })).toEqual([{ result: 2 }]);
     }
     expect(drovik.getUploadUrl).not.toHaveBeenCalled();
   });
@@ -555,7 +571,7 @@ describe('pay', () => {
   it('asks WeChat, and answers only the paying page once with its result', async () => {
     const other = new TestPage();
     const offOther = table.attach(other);
-    expect(await send('command_pay', order, page, 'pay-1')).toEqual([]);
+    expect(await dispatch('command_pay', order, page, 'pay-1')).toEqual([]);
     expect(fake.wechat.payRequests).toEqual([
       {
         appId: 'wx-app',
@@ -581,7 +597,7 @@ describe('pay', () => {
     [-2, 2],
     [null, 2],
   ])('answers WeChat code %j as result %j', async (code, result) => {
-    await send('command_pay', order);
+    await dispatch('command_pay', order);
     fake.wechat.deliver(new WeChatPaymentResponse(code));
     await settle();
     expect(page.answers.map((answer) => answer.data)).toEqual([{ result }]);
@@ -591,7 +607,7 @@ describe('pay', () => {
     ['a time stamp that is not an integer', { ...order, timeStamp: '17e8' }],
     ['no time stamp', { ...order, timeStamp: undefined }],
   ])('answers %s once with result 2 and asks nothing', async (_case, extras) => {
-    expect(await send('command_pay', extras as JsonObject)).toEqual([{ result: 2 }]);
+    expect(await dispatch('command_pay', extras as JsonObject)).toEqual([{ result: 2 }]);
     fake.wechat.deliver(new WeChatPaymentResponse(0));
     await settle();
     expect(page.answers).toHaveLength(1);
@@ -600,14 +616,14 @@ describe('pay', () => {
 
   it('answers result 2 where WeChat cannot pay (a browser), and nothing later', async () => {
     fake.wechat.paySent = false;
-    expect(await send('command_pay', order)).toEqual([{ result: 2 }]);
+    expect(await dispatch('command_pay', order)).toEqual([{ result: 2 }]);
     fake.wechat.deliver(new WeChatPaymentResponse(0));
     await settle();
     expect(page.answers).toHaveLength(1);
   });
 
   it('answers no page that has gone', async () => {
-    await send('command_pay', order);
+    await dispatch('command_pay', order);
     detach();
     fake.wechat.deliver(new WeChatPaymentResponse(0));
     await settle();
@@ -624,13 +640,13 @@ describe('gallery', () => {
   const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 1, 2, 3));
 
   it('saves Base64 image bytes, the url first when both are given', async () => {
-    expect(await send('command_save_photo', { image: png })).toEqual([{ result: true }]);
+    expect(await dispatch('command_save_photo', { image: png })).toEqual([{ result: true }]);
     expect(fake.gallery.saved[0]).toMatchObject({
       name: expect.stringMatching(/^IMG_\d{8}_\d{6}\.png$/),
       type: 'image/png',
     });
     await fake.files.folder('temporary').write('files/p.jpg', 'jpeg', { type: 'image/jpeg' });
-    expect((await send('command_save_photo', { url: '/temporary/files/p.jpg', image: png })).at(-1)).toEqual({
+    expect((await dispatch('command_save_photo', { url: '/temporary/files/p.jpg', image: png })).at(-1)).toEqual({
       result: true,
     });
     expect(fake.gallery.saved[1]).toMatchObject({ name: 'p.jpg', text: 'jpeg' });
@@ -644,7 +660,7 @@ describe('gallery', () => {
     ['command_save_video', {}],
     ['command_save_video', { url: '/temporary/files/missing.mp4' }],
   ])('%s %j answers false once', async (command, extras) => {
-    expect(await send(command, extras)).toEqual([{ result: false }]);
+    expect(await dispatch(command, extras)).toEqual([{ result: false }]);
     expect(fake.gallery.saved).toEqual([]);
   });
 
@@ -652,13 +668,13 @@ describe('gallery', () => {
     const fetchMock = vi.fn(async () => new Response('video', { headers: { 'content-type': 'video/mp4; x=1' } }));
     vi.stubGlobal('fetch', fetchMock);
     try {
-      expect(await send('command_save_video', { url: 'https://cdn.test/v/clip%20one?sig=1' })).toEqual([
+      expect(await dispatch('command_save_video', { url: 'https://cdn.test/v/clip%20one?sig=1' })).toEqual([
         { result: true },
       ]);
       expect(fake.gallery.saved[0]).toMatchObject({ name: 'clip_one.mp4', type: 'video/mp4', text: 'video' });
       expect(await fake.files.folder('temporary').exists('download/clip_one.mp4')).toBe(true);
       fetchMock.mockResolvedValueOnce(new Response('', { status: 404 }));
-      expect((await send('command_save_video', { url: 'https://cdn.test/v/x' })).at(-1)).toEqual({ result: false });
+      expect((await dispatch('command_save_video', { url: 'https://cdn.test/v/x' })).at(-1)).toEqual({ result: false });
     } finally {
       vi.unstubAllGlobals();
     }
@@ -666,6 +682,6 @@ describe('gallery', () => {
 
   it('answers false when the gallery refuses', async () => {
     fake.gallery.isSuccess = false;
-    expect(await send('command_save_photo', { image: png })).toEqual([{ result: false }]);
+    expect(await dispatch('command_save_photo', { image: png })).toEqual([{ result: false }]);
   });
 });

@@ -116,10 +116,22 @@ function decodedName(value: unknown): string {
   }
 }
 
-/** Starts a call that a web page asked for; answers false when none was started. */
-async function startLiveCallFromWeb(_call: LiveCallRequest, _page: WebPageHost): Promise<boolean> {
-  XLog.e('command_live_call: this build has no call entry to start a call from a web page');
-  return false;
+/** Starts a call that a web page asked for through the call entry; the call pages report its failures. */
+async function startLiveCallFromWeb(call: LiveCallRequest): Promise<boolean> {
+  const [{ FaceTimeUtil }, { NormalUser }, { FaceTimeType }] = await Promise.all([
+    import('../../operator/facetime_util'),
+    import('../../model/common/normal_user'),
+    import('../../page/facetime/constant/facetime_constant'),
+  ]);
+  const party = (user: LiveCallRequest['sender']) => new NormalUser(user.userId ?? '', user.username, user.avatarImage);
+  await FaceTimeUtil.send(
+    null,
+    party(call.receiver),
+    party(call.sender),
+    call.video ? FaceTimeType.video : FaceTimeType.audio,
+    call.unitUid,
+  );
+  return true;
 }
 
 interface PageState {
@@ -418,17 +430,15 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
 
   private async liveCall({ extras, page, answer }: CommandContext): Promise<void> {
     const receiver = extras?.receiver;
-    const sender = extras?.sender;
     const type = integer(extras?.type);
     const unitUid = extras?.unitUid;
-    if (!isMap(receiver) || !isMap(sender) || type === null || typeof unitUid !== 'string') {
+    if (!isMap(receiver) || !isMap(extras?.sender) || type === null || typeof unitUid !== 'string') {
       answer(FAILED);
       return;
     }
     // the caller is always the signed-in parent, whatever the page names
-    const users = serviceLocator.get(UserHelper);
-    const parentId = users.getUserID();
-    if (StringUtil.isEmpty(parentId)) {
+    const parent = serviceLocator.get(UserHelper).getUser();
+    if (parent === null || StringUtil.isEmpty(parent.uid)) {
       answer(FAILED);
       return;
     }
@@ -438,11 +448,7 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
         username: decodedName(receiver.username),
         avatarImage: textOf(receiver.avatarImage),
       },
-      sender: {
-        userId: parentId,
-        username: users.getName() || decodedName(sender.username),
-        avatarImage: users.getPhotoUrl() || textOf(sender.avatarImage),
-      },
+      sender: { userId: parent.uid!, username: parent.realName ?? '', avatarImage: parent.photoUrl },
       video: type === VIDEO_CALL_TYPE,
       unitUid,
     };
