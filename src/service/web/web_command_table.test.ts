@@ -461,6 +461,21 @@ describe('recording', () => {
     expect(fake.audioRecorders.isRecordingNow).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(fake.audioRecorders.isRecordingNow).toBe(false);
+    // the page's stop still gets the recording the limit ended
+    await vi.advanceTimersByTimeAsync(5_000);
+    const stop = dispatch('command_stop_record_audio');
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await stop).at(-1)).toEqual({
+      result: 1,
+      message: 'Success',
+      filePath: expect.stringMatching(/^\/temporary\/\d{8}_\d{6}$/),
+      duration: 100_000,
+    });
+    vi.useRealTimers();
+    expect((await dispatch('command_stop_record_audio')).at(-1)).toEqual({
+      result: 2,
+      message: 'Record failed file path is empty',
+    });
   });
 
   it('answers once without the microphone, and asks for it', async () => {

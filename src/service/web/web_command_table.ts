@@ -140,6 +140,15 @@ interface PageState {
   readonly payments: StreamSubscription;
 }
 
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    const location = resolveAppPath(path);
+    return (await platform().files.folder(location.folder).read(location.path)) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /** The pay result codes of WeChat as the page reads them. */
 function payResult(code: number | null): number {
   if (code === 0) return 1;
@@ -156,7 +165,7 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
   private readonly pages = new Map<WebPageHost, PageState>();
   private readonly table: Readonly<Record<string, CommandEntry>>;
   /** The page whose recording runs, and the file it goes to. */
-  private recording: { page: WebPageHost; path: string } | undefined;
+  private recording: { page: WebPageHost; path: string; limitMs: number } | undefined;
 
   constructor(private readonly options: WebCommandTableOptions = {}) {
     super();
@@ -335,7 +344,7 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
     };
     const started = await serviceLocator.get(AudioPlugin).startRecord(path, coder, seconds, onError);
     if (started === true) {
-      this.recording = { page, path };
+      this.recording = { page, path, limitMs: seconds * 1000 };
       answer({ result: 1, message: 'Success' });
     } else {
       answer({ result: 2, message: 'Unknown failed' });
@@ -343,8 +352,14 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
   }
 
   private async stopRecord({ answer }: CommandContext): Promise<void> {
+    const recording = this.recording;
     this.recording = undefined;
-    const { path, duration } = await serviceLocator.get(AudioPlugin).stopRecord();
+    let { path, duration } = await serviceLocator.get(AudioPlugin).stopRecord();
+    if ((path === null || StringUtil.isEmpty(path)) && recording && (await fileExists(recording.path))) {
+      // the time limit ended it already: the page still gets what was recorded
+      path = recording.path;
+      duration = Math.min(duration, recording.limitMs);
+    }
     if (path === null || StringUtil.isEmpty(path)) {
       answer({ result: 2, message: 'Record failed file path is empty' });
       return;
