@@ -207,6 +207,9 @@ export async function showProtocolUpdatedWindow(
 ): Promise<void> {
   await showCustomBottomWindow(<ProtocolUpdatedContent />, '协议更新通知', {
     navigator,
+    // unsolicited: one window at a time with the other start-up windows
+    enqueue: true,
+    uniqueKey: 'protocol_updated',
     isMaskCloseable: false,
     enableDrag: false,
     okText: '同 意',

@@ -4,6 +4,7 @@ import { serviceLocator } from '../../framework/service_locator';
 import type { OsKind } from '../../platform/platform_info/platform_info';
 import { PermissionConfig } from '../../repository/config/permission_config';
 import { type RootWindowEnv, setUpRootWindowEnv } from '../../service/start_up_test_env';
+import { showCustomBottomWindow } from '../../widget/common_pop_window/bottom_window';
 import { XLog } from '../log/x_log';
 import { CustomToast } from '../toast_util';
 import { NotificationSettingsChannel } from './notification_settings_channel';
@@ -272,5 +273,27 @@ describe('checkNotificationPermission', () => {
     expect(settingsOpened).toBe(opens);
     expect(t.dialogs()).toHaveLength(0);
     expect(t.fake.permissions.requests).toEqual([]);
+  });
+
+  it('waits its turn behind another start-up window, then shows', async () => {
+    setUpNotifications(null);
+    await act(async () => {
+      void showCustomBottomWindow(<p>先到的窗口</p>, '协议更新通知', {
+        enqueue: true,
+        uniqueKey: 'first_window',
+        okText: '同 意',
+        onOk: async (close) => close(),
+      });
+    });
+    await t.flush();
+    const { answer } = await start(() => PermissionUtil.checkNotificationPermission());
+    expect(await answer).toBe(false);
+    expect(t.dialogs()).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: '通知权限申请' })).toBeNull();
+    tap(screen.getByRole('dialog', { name: '协议更新通知' }), '同 意');
+    await t.flush();
+    await t.flush();
+    expect(screen.getByRole('dialog', { name: '通知权限申请' })).toBeInTheDocument();
+    expect(t.dialogs()).toHaveLength(1);
   });
 });

@@ -201,7 +201,8 @@ export class PermissionUtil {
           config.setPopNotificationTime();
           PermissionUtil.openNotificationPermissionSettingPage();
         },
-        { cancelFunction: () => config.setPopNotificationTime() },
+        // unsolicited: it waits its turn behind the other start-up windows
+        { cancelFunction: () => config.setPopNotificationTime(), queueKey: 'notification_permission' },
       ).catch(reportUncaught);
       config.setPopNotificationTime();
     }
@@ -250,13 +251,14 @@ export class PermissionUtil {
   /**
    * The declaration window on the root navigator: "去设置" waits for `confirm` and closes with its answer (the window
    * stays while the system request runs), "下次再说" waits for `cancelFunction` and closes with false. Settles with
-   * the value the window closed with; with none when it was closed otherwise or there is no navigator.
+   * the value the window closed with; with none when it was closed otherwise or there is no navigator. With
+   * `queueKey` the window goes through the dialog queue (one unsolicited window at a time) and settles with null.
    */
   private static async showDeclareDialog(
     title: string,
     declaration: string,
     confirm: () => Promise<unknown>,
-    options: { cancelFunction?: () => unknown } = {},
+    options: { cancelFunction?: () => unknown; queueKey?: string } = {},
   ): Promise<unknown> {
     const navigator = rootNavigator();
     if (!navigator) return undefined;
@@ -282,6 +284,8 @@ export class PermissionUtil {
         navigator,
         cancelText: '下次再说',
         isMaskCloseable: false,
+        enqueue: options.queueKey !== undefined,
+        uniqueKey: options.queueKey,
         onCancel: oneAtATime(async (close) => {
           await options.cancelFunction?.();
           close(false);

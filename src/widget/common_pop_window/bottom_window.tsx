@@ -86,9 +86,11 @@ export type MessageBottomWindowOptions<T = unknown> = Pick<
   | 'onCancel'
   | 'onOk'
   | 'warnColor'
+  | 'enqueue'
+  | 'uniqueKey'
 >;
 
-/** A standard window whose content is a message; never queued. */
+/** A standard window whose content is a message; queued only when asked (`enqueue`). */
 export function showMessageBottomWindow<T = unknown>(
   message: string | null | undefined,
   title: string | null | undefined,
@@ -109,12 +111,17 @@ export function showMessageBottomWindow<T = unknown>(
       height: options.height,
       isMaskCloseable: options.isMaskCloseable ?? false,
       warnColor: options.warnColor ?? false,
+      enqueue: options.enqueue,
+      uniqueKey: options.uniqueKey,
     },
   );
 }
 
 export interface ConfirmBottomWindowOptions
-  extends Pick<MessageBottomWindowOptions, 'navigator' | 'height' | 'isMaskCloseable' | 'onCancel' | 'warnColor'> {
+  extends Pick<
+    MessageBottomWindowOptions,
+    'navigator' | 'height' | 'isMaskCloseable' | 'onCancel' | 'warnColor' | 'enqueue' | 'uniqueKey'
+  > {
   /** Default "取 消"; null shows the ok button alone. */
   cancelText?: string | null;
 }
@@ -137,6 +144,8 @@ export function showConfirmBottomWindow(
     isMaskCloseable: options.isMaskCloseable ?? false,
     warnColor: options.warnColor ?? false,
     enableDrag: true,
+    enqueue: options.enqueue,
+    uniqueKey: options.uniqueKey,
   });
 }
 
