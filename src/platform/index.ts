@@ -6,6 +6,8 @@ import type { CaptchaSdk } from './captcha/captcha';
 import { WebCaptchaSdk } from './captcha/captcha.web';
 import type { Connectivity } from './connectivity/connectivity';
 import { WebConnectivity } from './connectivity/connectivity.web';
+import type { ContactPicker } from './contacts/contact_picker';
+import { WebContactPicker } from './contacts/contact_picker.web';
 import type { Dialer } from './dialer/dialer';
 import { WebDialer } from './dialer/dialer.web';
 import type { FileLogService } from './file_log/file_log';
@@ -48,6 +50,7 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
+  readonly contacts: ContactPicker;
 }
 
 export interface PlatformOptions {
@@ -115,6 +118,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
+    contacts: new WebContactPicker(),
   };
 }
 

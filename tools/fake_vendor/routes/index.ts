@@ -1,6 +1,7 @@
 import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
 import * as agreement_pages from './agreement_pages';
+import * as card_animations from './card_animations';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
@@ -35,4 +36,5 @@ export const routeModules: readonly RouteModule[] = [
   h5service,
   h5_pages,
   agreement_pages,
+  card_animations,
 ];
