@@ -108,37 +108,43 @@ export function NormalContactUserInfoEditContainer({
               title="联系人"
               titleWidth={65}
               centerView={
-                <CommonCellItemInput
-                  controller={name}
-                  label="联系人"
-                  hintText=" 请输入姓名"
-                  showClear
-                  textAlign="start"
-                  keyboardType="text"
-                  textInputAction="next"
-                  maxLength={CONTACT_NAME_MAX}
-                  inputFormatters={nameFormatters}
-                  onChanged={handleChange}
-                  onEditingComplete={blurFocus}
-                />
+                <div className={styles.field}>
+                  <CommonCellItemInput
+                    controller={name}
+                    label="联系人"
+                    hintText=" 请输入姓名"
+                    showClear
+                    textAlign="start"
+                    keyboardType="text"
+                    textInputAction="next"
+                    maxLength={CONTACT_NAME_MAX}
+                    inputFormatters={nameFormatters}
+                    onChanged={handleChange}
+                    onEditingComplete={blurFocus}
+                    height={56}
+                  />
+                </div>
               }
             />
             <CommonCellItem
               title="电话"
               titleWidth={65}
               centerView={
-                <CommonCellItemInput
-                  controller={phone}
-                  label="电话"
-                  hintText=" 请输入电话号码"
-                  showClear
-                  textAlign="start"
-                  keyboardType="number"
-                  textInputAction="next"
-                  inputFormatters={phoneFormatters}
-                  onChanged={handleChange}
-                  onEditingComplete={blurFocus}
-                />
+                <div className={styles.field}>
+                  <CommonCellItemInput
+                    controller={phone}
+                    label="电话"
+                    hintText=" 请输入电话号码"
+                    showClear
+                    textAlign="start"
+                    keyboardType="number"
+                    textInputAction="next"
+                    inputFormatters={phoneFormatters}
+                    onChanged={handleChange}
+                    onEditingComplete={blurFocus}
+                    height={56}
+                  />
+                </div>
               }
               rightView={
                 platform().contacts.isSupported ? (
