@@ -191,6 +191,7 @@ test('call white list: add, edit, a refused save with the server message, and de
   expect(saves[3]!.users.map((u) => u?.name)).toEqual(['李老师']);
   expect(saves[4]!.users).toEqual([]);
   await expect(page.getByText('这里面空空的哎～')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('除亲情号和 SOS 联系人外，')).toBeVisible();
   await expect(page.getByRole('heading', { name: '通话联系人（0/20）' })).toBeVisible();
   await page.screenshot({ path: 'test-results/contact_rules-white-list-empty.png' });
@@ -226,7 +227,10 @@ test('family numbers: keys by index, add on a key, edit, delete', async ({ page 
         snCode: SN,
         hardwareVersion: '6',
         ownerUid: 'u_demo_parent',
-        family: [contact('f1', '妈妈', '13900000001', { index: 0 }), contact('f3', '姥姥', '13900000003', { index: 2 })],
+        family: [
+          contact('f1', '妈妈', '13900000001', { index: 0 }),
+          contact('f3', '姥姥', '13900000003', { index: 2 }),
+        ],
       },
     ],
   });
@@ -275,6 +279,8 @@ test('family numbers: keys by index, add on a key, edit, delete', async ({ page 
   await page.clock.runFor(1000);
   await expect.poll(async () => (await savesOf('familyconfig')).length).toBe(4);
   await rows.nth(0).getByRole('button', { name: /^妈妈/ }).click();
+  await page.clock.runFor(400);
+  await page.screenshot({ path: 'test-results/contact_rules-family-actions.png' });
   await page.getByRole('dialog', { name: '妈妈' }).getByRole('button', { name: '删 除' }).click();
   const confirm = page.getByRole('dialog', { name: '确认删除？' });
   await expect(confirm.getByText('确认后，该亲情号将被删除')).toBeVisible();
@@ -290,4 +296,22 @@ test('family numbers: keys by index, add on a key, edit, delete', async ({ page 
   ]);
   await page.clock.runFor(400);
   await page.screenshot({ path: 'test-results/contact_rules-family-deleted.png' });
+});
+
+test('the phone book fills the editor where the browser has a contact picker', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'contacts', {
+      value: { select: async () => [{ name: ['外婆'], tel: ['+86 139-0000-0005'] }] },
+    });
+  });
+  await vendor.seed('device', { cards: [{ snCode: SN, hardwareVersion: '5', ownerUid: 'u_demo_parent' }] });
+  await page.goto('/container.html');
+  await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '5' });
+  await expect(page.getByText('除绑定成员和 SOS 联系人外，')).toBeVisible();
+  await page.getByRole('button', { name: '添加联系人' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await page.getByRole('button', { name: '从通讯录选择' }).click();
+  await expect(page.getByRole('textbox', { name: '联系人' })).toHaveValue('外婆');
+  await expect(page.getByRole('textbox', { name: '电话' })).toHaveValue('8613900000005');
+  await page.screenshot({ path: 'test-results/contact_rules-phone-book.png' });
 });

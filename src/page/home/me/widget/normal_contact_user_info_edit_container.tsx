@@ -16,6 +16,8 @@ import styles from './normal_contact_user_info_edit_container.module.css';
 
 export const CONTACT_NAME_MAX = 10;
 export const CONTACT_PHONE_MAX = 11;
+/** The title column is 65 wide; the kit's title keeps its 26 gap to the field inside its width. */
+const titleWidth = 65 + 26;
 export const PHONE_BOOK_EVENT = 'app_family_call_family_number_setting_add_edit_contact_address_book_click';
 
 const nameFormatters: readonly InputFormatter[] = [(next) => Array.from(next).slice(0, CONTACT_NAME_MAX).join('')];
@@ -106,7 +108,7 @@ export function NormalContactUserInfoEditContainer({
           <CommonCellCard height={112}>
             <CommonCellItem
               title="联系人"
-              titleWidth={65}
+              titleWidth={titleWidth}
               centerView={
                 <div className={styles.field}>
                   <CommonCellItemInput
@@ -128,7 +130,7 @@ export function NormalContactUserInfoEditContainer({
             />
             <CommonCellItem
               title="电话"
-              titleWidth={65}
+              titleWidth={titleWidth}
               centerView={
                 <div className={styles.field}>
                   <CommonCellItemInput
