@@ -315,3 +315,27 @@ test('the phone book fills the editor where the browser has a contact picker', a
   await expect(page.getByRole('textbox', { name: '电话' })).toHaveValue('8613900000005');
   await page.screenshot({ path: 'test-results/contact_rules-phone-book.png' });
 });
+
+test('call white list: the 20th contact scrolls into view, a 21st is refused on the list page', async ({ page }) => {
+  const users = Array.from({ length: 19 }, (_, i) =>
+    contact(`w${i}`, `老师${i}`, `137000000${String(i).padStart(2, '0')}`),
+  );
+  await vendor.seed('device', {
+    cards: [{ snCode: SN, hardwareVersion: '6', ownerUid: 'u_demo_parent', whiteList: { isRejectCall: true, users } }],
+  });
+  await page.goto('/container.html');
+  await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '6' });
+  await expect(page.getByRole('heading', { name: '通话联系人（19/20）' })).toBeVisible();
+  await page.getByRole('button', { name: '添加联系人' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await saveContact(page, '校长', '13700000099', '/device/callWhiteList');
+  await expect(page.getByRole('heading', { name: '通话联系人（20/20）' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '校长 137****0099' })).toBeInViewport();
+  await page.screenshot({ path: 'test-results/contact_rules-white-list-full.png' });
+  // a button takes one tap per 800 ms
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: '添加联系人', exact: true }).click();
+  await expect(page.getByText('联系人已达到上限')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/callWhiteList');
+  expect(await savesOf('whitelistconfig')).toHaveLength(1);
+});

@@ -67,7 +67,8 @@ export function CallWhiteListPage({ arguments: args }: CallWhiteListPageProps) {
       type={CallWhiteListCubit}
       create={() => {
         const cubit = new CallWhiteListCubit();
-        cubit.loadData(deviceId).catch((error: unknown) => XLog.e(`CallWhiteListCubit load failed: ${String(error)}`));
+        // a failed load leaves the page on its first state; the client has shown the failure
+        cubit.loadData(deviceId).catch(reportUncaught);
         return cubit;
       }}
     >

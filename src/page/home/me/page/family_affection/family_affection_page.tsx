@@ -8,7 +8,6 @@ import type { ContactSlot, NormalContactUserInfo } from '../../../../../model/no
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardTextStyle } from '../../../../../style/text';
-import { XLog } from '../../../../../util/log/x_log';
 import {
   animationOfArguments,
   ContactListCard,
@@ -47,9 +46,8 @@ export function FamilyAffectionPage({ arguments: args }: FamilyAffectionPageProp
       type={FamilyAffectionCubit}
       create={() => {
         const cubit = new FamilyAffectionCubit();
-        cubit
-          .loadData(deviceSN, deviceVersion)
-          .catch((error: unknown) => XLog.e(`FamilyAffectionCubit load failed: ${String(error)}`));
+        // a failed load leaves the page on its first state; the client has shown the failure
+        cubit.loadData(deviceSN, deviceVersion).catch(reportUncaught);
         return cubit;
       }}
     >

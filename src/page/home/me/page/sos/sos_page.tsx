@@ -6,7 +6,6 @@ import { type RouteArguments, useNavigator } from '../../../../../framework/navi
 import type { ContactSlot, NormalContactUserInfo } from '../../../../../model/normal_contact_user_info';
 import { SOSConfig } from '../../../../../model/sos/sos_config';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
-import { XLog } from '../../../../../util/log/x_log';
 import {
   animationOfArguments,
   ContactListCard,
@@ -41,9 +40,8 @@ export function SOSPage({ arguments: args }: SOSPageProps) {
       type={SOSCubit}
       create={() => {
         const cubit = new SOSCubit();
-        cubit
-          .loadData(deviceSN, deviceVersion, false)
-          .catch((error: unknown) => XLog.e(`SOSCubit load failed: ${String(error)}`));
+        // a failed load leaves the page on its first state; the client has shown the failure
+        cubit.loadData(deviceSN, deviceVersion, false).catch(reportUncaught);
         return cubit;
       }}
     >
