@@ -9,6 +9,7 @@ const testBuildEnv = {
   APP_ENVIRONMENTS: 'config/environments.local.json',
   APP_TEST_PAGES: '1',
   APP_DEV_TOOLS: '1',
+  APP_CALL_ENGINE: 'loopback',
 };
 
 interface Step {

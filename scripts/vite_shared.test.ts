@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildEnvironments, buildSettings } from './vite_shared';
+import { buildEnvironments, buildReleaseSettings, buildSettings } from './vite_shared';
 
 const SIGN = 'a1'.repeat(32);
 const SIGN_PRO = 'b2'.repeat(32);
@@ -16,15 +16,25 @@ const file = () => ({
 });
 
 describe('buildEnvironments', () => {
-  it('fills the SDK keys from the settings, per environment before the common one', () => {
-    const built = buildEnvironments(file(), { zegoAppSign: SIGN, virdelKey: KEY, virdelKey_pro: KEY_PRO });
-    expect([built.dev.zegoAppSign, built.demo.zegoAppSign, built.pro.zegoAppSign]).toEqual([SIGN, SIGN, SIGN]);
+  it('fills the analytics key from the settings, per environment before the common one', () => {
+    const built = buildEnvironments(file(), { virdelKey: KEY, virdelKey_pro: KEY_PRO });
     expect([built.dev.virdelKey, built.demo.virdelKey, built.pro.virdelKey]).toEqual([KEY, KEY, KEY_PRO]);
-    const perEnvironment = buildEnvironments(file(), { zegoAppSign_pro: SIGN_PRO });
-    expect([perEnvironment.dev.zegoAppSign, perEnvironment.pro.zegoAppSign]).toEqual(['', SIGN_PRO]);
     // the rest of each map stays as the file has it
-    expect(built.demo).toEqual({ ...file().demo, zegoAppSign: SIGN, virdelKey: KEY });
+    expect(built.demo).toEqual({ ...file().demo, zegoAppSign: '', virdelKey: KEY });
     expect('sentry' in built.dev).toBe(false);
+  });
+
+  it.each([
+    [{ zegoAppSign: SIGN }, 'dev'],
+    [{ zegoAppSign_pro: SIGN_PRO }, 'pro'],
+  ])('never builds the call SDK app sign into the browser app (%j)', (settings, environment) => {
+    expect(() => buildEnvironments(file(), settings)).toThrow(
+      new RegExp(`zegoAppSign for "${environment}" cannot go into a browser build`),
+    );
+    expect(() => buildEnvironments(file(), settings)).not.toThrow(SIGN);
+    const data = file();
+    data.demo.zegoAppSign = SIGN;
+    expect(() => buildEnvironments(data, {})).toThrow(/zegoAppSign for "demo"/);
   });
 
   it('leaves the keys empty when unset, also when the key is missing from the file', () => {
@@ -35,9 +45,9 @@ describe('buildEnvironments', () => {
   });
 
   it('refuses a malformed key without repeating its value', () => {
-    const bad = `${SIGN.slice(0, 63)}g`;
-    expect(() => buildEnvironments(file(), { zegoAppSign: bad })).toThrow(/zegoAppSign .* 64 hexadecimal digits/);
-    expect(() => buildEnvironments(file(), { zegoAppSign: bad })).not.toThrow(bad);
+    const bad = `${KEY.slice(0, 31)}g`;
+    expect(() => buildEnvironments(file(), { virdelKey: bad })).toThrow(/virdelKey .* 32 hexadecimal digits/);
+    expect(() => buildEnvironments(file(), { virdelKey: bad })).not.toThrow(bad);
     expect(() => buildEnvironments(file(), { virdelKey_demo: KEY.slice(1) })).toThrow(/virdelKey for "demo"/);
   });
 
@@ -50,6 +60,47 @@ describe('buildEnvironments', () => {
 
   it.each([[[]], [null], [{ dev: {}, demo: {} }], [{ dev: {}, demo: [], pro: {} }]])('refuses %j', (data) => {
     expect(() => buildEnvironments(data, {})).toThrow(/environment/);
+  });
+});
+
+describe('release settings', () => {
+  const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42';
+  const withSettings = (pro: Record<string, unknown>) => ({ ...file(), releaseSettings: { pro } });
+
+  it('are empty by default, else the file value, else overridden by the build environment per environment', () => {
+    const none = buildReleaseSettings(file(), {});
+    expect(none.dev).toEqual({
+      appStoreId: '',
+      helpCenterUrl: '',
+      qrCodeHelpUrl: '',
+      customerServiceUrl: '',
+      customerServiceAppId: '',
+      customerServiceAppId2: '',
+    });
+    const data = withSettings({ helpCenterUrl: 'https://help.example/c', customerServiceAppId: 'chat-a' });
+    const built = buildReleaseSettings(data, { appStoreId: '123', customerServiceAppId_pro: 'chat-b' });
+    expect(built.pro).toMatchObject({ helpCenterUrl: 'https://help.example/c', customerServiceAppId: 'chat-b' });
+    expect([built.dev.appStoreId, built.pro.appStoreId, built.dev.helpCenterUrl]).toEqual(['123', '123', '']);
+  });
+
+  it('refuse a value of the wrong shape, from the file or the build environment', () => {
+    expect(() => buildReleaseSettings(withSettings({ helpCenterUrl: 'javascript:alert(1)' }), {})).toThrow(
+      /helpCenterUrl for "pro" must be an http\(s\) address/,
+    );
+    expect(() => buildReleaseSettings(file(), { appStoreId_demo: 'id12' })).toThrow(/appStoreId for "demo"/);
+    expect(() => buildReleaseSettings(withSettings({ appStoreId: 12 }), {})).toThrow(
+      /"pro\.appStoreId" must be a text/,
+    );
+    expect(() => buildReleaseSettings({ ...file(), releaseSettings: [] }, {})).toThrow(/"releaseSettings"/);
+  });
+
+  it('set the crash-report address of demo and pro from the build environment; dev has none', () => {
+    const built = buildEnvironments(file(), { sentry_pro: DSN });
+    expect([built.demo.sentry, built.pro.sentry, 'sentry' in built.dev]).toEqual(['', DSN, false]);
+    const data = file();
+    data.demo.sentry = DSN;
+    expect(buildEnvironments(data, {}).demo.sentry).toBe(DSN);
+    expect(() => buildEnvironments(file(), { sentry: 'ftp://x' })).toThrow(/sentry for "demo"/);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListenableStream } from '../bus/listenable_stream';
+import { ReplayStream } from '../framework/replay_stream';
 import { serviceLocator, type Token } from '../framework/service_locator';
 import { ChildBasicInfo } from '../model/child/child_basic_info';
 import { ChildDetailInfo } from '../model/child/child_detail_info';
@@ -73,6 +74,20 @@ class RecordingPush extends PushService {
 class RecordingH5 extends H5ServiceHelper {
   async clearData(): Promise<void> {
     wiped.push('h5 services');
+  }
+
+  async initData(): Promise<void> {}
+
+  async fetchSupportedResourcesAsync(): Promise<string[]> {
+    return [];
+  }
+
+  fetchSupportedResourcesSync(): readonly string[] {
+    return [];
+  }
+
+  getSupportedResourcesStream(): ListenableStream<readonly string[]> {
+    return new ReplayStream<readonly string[]>();
   }
 }
 

@@ -1,9 +1,13 @@
 // The composition root of the platform layer: picks each facility's implementation once, at start-up. Feature code
 // calls `platform()` and works with the interfaces only.
+import type { AudioPlayers } from './audio_player/audio_player';
+import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
 import type { CaptchaSdk } from './captcha/captcha';
 import { WebCaptchaSdk } from './captcha/captcha.web';
+import type { Clipboard } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/clipboard.web';
 import type { Connectivity } from './connectivity/connectivity';
 import { WebConnectivity } from './connectivity/connectivity.web';
 import type { ContactPicker } from './contacts/contact_picker';
@@ -14,20 +18,33 @@ import type { FileLogService } from './file_log/file_log';
 import { HostFileLog } from './file_log/file_log.web';
 import type { FileSystem } from './files/files';
 import { createWebFileSystem } from './files/files.web';
+import type { Gallery } from './gallery/gallery';
+import { WebGallery } from './gallery/gallery.web';
+import type { ImagePicker } from './image_picker/image_picker';
+import { WebImagePicker } from './image_picker/image_picker.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
+import type { LauncherBadge } from './launcher_badge/launcher_badge';
+import { WebLauncherBadge } from './launcher_badge/launcher_badge.web';
 import type { NativeHost } from './native_host/native_host';
 import { type BrowserPlugin, NoHost } from './native_host/native_host.web';
 import type { Permissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
+import type { QrScanner } from './qr_scanner/qr_scanner';
+import { WebQrScanner } from './qr_scanner/qr_scanner.web';
+import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
+import { LoopbackRtcEngineFactory } from './rtc_engine/rtc_engine.loopback';
+import { VendorRtcEngineFactory } from './rtc_engine/rtc_engine.web';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
 import { createWebSqliteDriver } from './sqlite/sqlite.web';
 import type { SystemActions } from './system_actions/system_actions';
 import { WebSystemActions } from './system_actions/system_actions.web';
+import type { Vibrator } from './vibrator/vibrator';
+import { WebVibrator } from './vibrator/vibrator.web';
 import type { WebViewFactory } from './web_view/web_view';
 import { IframeWebViewFactory } from './web_view/web_view.web';
 import type { WeChatSdk } from './wechat/wechat';
@@ -40,9 +57,14 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly sqlite: SqliteDriver;
   readonly files: FileSystem;
+  readonly imagePicker: ImagePicker;
   readonly connectivity: Connectivity;
   readonly host: NativeHost;
   readonly audioRecorders: AudioRecorders;
+  readonly audioPlayers: AudioPlayers;
+  readonly vibrator: Vibrator;
+  /** The call engine: the vendor's web SDK, or the loopback engine of local builds. */
+  readonly rtc: RtcEngineFactory;
   readonly fileLog: FileLogService;
   readonly dialer: Dialer;
   readonly permissions: Permissions;
@@ -51,6 +73,10 @@ export interface Platform {
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
   readonly contacts: ContactPicker;
+  readonly launcherBadge: LauncherBadge;
+  readonly qrScanner: QrScanner;
+  readonly clipboard: Clipboard;
+  readonly gallery: Gallery;
 }
 
 export interface PlatformOptions {
@@ -89,11 +115,18 @@ async function openSecureStore(report: (what: string, error: unknown) => void): 
   }
 }
 
+/** The build's call engine; the vendor's needs a token service and a server address, release configuration. */
+function createRtcEngineFactory(): RtcEngineFactory {
+  if (__APP_CALL_ENGINE__ === 'loopback') return new LoopbackRtcEngineFactory();
+  return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+}
+
 async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
   const report =
     options.onStorageProblem ?? ((what, error) => console.warn(`${what} is unusable: ${describeError(error)}`));
   const storage = settingsStorage(report);
   const host = new NoHost();
+  const files = createWebFileSystem();
   for (const [channel, plugin] of Object.entries(options.browserPlugins ?? {})) {
     host.registerBrowserPlugin(channel, plugin);
   }
@@ -106,10 +139,14 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
       onCorrupt: (name, error) => report(`database ${name}`, error),
       onSaveError: (name, error) => report(`saving database ${name}`, error),
     }),
-    files: createWebFileSystem(),
+    files,
+    imagePicker: new WebImagePicker(() => files.folder('temporary')),
     connectivity: new WebConnectivity(),
     host,
     audioRecorders: createWebAudioRecorders(),
+    audioPlayers: new WebAudioPlayers(),
+    vibrator: new WebVibrator(),
+    rtc: createRtcEngineFactory(),
     fileLog: new HostFileLog(host),
     dialer: new WebDialer(),
     permissions: new WebPermissions(),
@@ -119,6 +156,10 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
     contacts: new WebContactPicker(),
+    launcherBadge: new WebLauncherBadge(host),
+    qrScanner: new WebQrScanner(),
+    clipboard: new WebClipboard(),
+    gallery: new WebGallery(),
   };
 }
 

@@ -75,6 +75,7 @@ export function Avatar({ size, url, hasBorder = false, localPath, whiteStyle = f
           size={picture}
           fades={kind !== 'local' && kind !== 'default'}
           fallback={kind !== 'local'}
+          lazy={kind === 'network'}
           alt={alt}
         />
       </span>
@@ -87,10 +88,12 @@ interface AvatarPictureProps {
   size: number;
   fades: boolean;
   fallback: boolean;
+  /** Network pictures wait until they are about to be seen. */
+  lazy: boolean;
   alt: string;
 }
 
-function AvatarPicture({ source, size, fades, fallback, alt }: AvatarPictureProps) {
+function AvatarPicture({ source, size, fades, fallback, lazy, alt }: AvatarPictureProps) {
   const [loaded, setLoaded] = useState(!fades);
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -106,6 +109,7 @@ function AvatarPicture({ source, size, fades, fallback, alt }: AvatarPictureProp
       width={size}
       height={size}
       alt={alt}
+      loading={lazy ? 'lazy' : undefined}
       draggable={false}
       onLoad={() => setLoaded(true)}
       onError={fallback ? () => setFailed(true) : undefined}

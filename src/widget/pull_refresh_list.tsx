@@ -16,6 +16,8 @@ export interface PullRefreshListProps {
   /** Style of the scrolling box (its background covers the header). */
   style?: CSSProperties;
   'aria-label'?: string;
+  /** Given the scrolling box (null when it goes), for lists that render only their visible rows. */
+  scrollerRef?: (element: HTMLElement | null) => void;
 }
 
 /** The finger moves this much further than the list. */
@@ -46,11 +48,18 @@ export function PullRefreshList({
   className,
   style,
   'aria-label': ariaLabel,
+  scrollerRef,
 }: PullRefreshListProps) {
   const scroller = useRef<HTMLElement>(null);
   const [footerBox, setFooterBox] = useState<HTMLDivElement | null>(null);
   const [refreshStatus, setRefreshStatus] = useState<RefreshStatus>('idle');
   const [loadStatus, setLoadStatus] = useState<LoadStatus>('idle');
+  const latestScrollerRef = useRef(scrollerRef);
+  latestScrollerRef.current = scrollerRef;
+  const setScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
+    latestScrollerRef.current?.(element);
+  }, []);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
 
@@ -226,7 +235,7 @@ export function PullRefreshList({
         </div>
       )}
       <section
-        ref={scroller}
+        ref={setScroller}
         className={styles.scroller}
         style={{
           ...style,

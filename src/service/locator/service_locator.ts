@@ -1,6 +1,6 @@
 import { VirdelEventBus, VirdelEventBusImpl } from '../../bus/virdel_event_bus';
 import { WebPageBus, WebPageBusImpl } from '../../bus/web_page_bus';
-import { H5Url } from '../../constant/h5_url';
+import { H5Url, siteLinksOf } from '../../constant/h5_url';
 import { serviceLocator } from '../../framework/service_locator';
 import { ChildHelper } from '../../helper/child_helper';
 import { ChildHelperImpl } from '../../helper/child_helper_impl';
@@ -8,6 +8,8 @@ import { ConfigHelper } from '../../helper/config_helper';
 import { ConfigHelperImpl } from '../../helper/config_helper_impl';
 import { DeviceHelper } from '../../helper/device_helper';
 import { DeviceHelperImpl } from '../../helper/device_helper_impl';
+import { H5ServiceHelper } from '../../helper/h5_service_helper';
+import { H5ServiceHelperImpl } from '../../helper/h5_service_helper_impl';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
 import { MessageHelper } from '../../helper/message_helper';
 import { MessageHelperImpl } from '../../helper/message_helper_impl';
@@ -17,6 +19,8 @@ import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
+import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
+import { FaceTimeIncomingCalls } from '../../operator/facetime_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -25,10 +29,16 @@ import {
   UpgradeUtil,
 } from '../../operator/message_pop_window_util';
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
+import { RingHelper } from '../../page/facetime/util/ring_helper';
+import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
+import { FamilyCallWindow } from '../../page/home/family_call_window';
+import { FamilyCallWindowImpl } from '../../page/home/first_page/family_call/family_call_window_impl';
 import { initPlatform, platform } from '../../platform/index';
+import { AiNotificationSettingsChannel } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../plugins/browser_plugins';
 import { EnvConfig } from '../../public/env_config';
+import { releaseSettings } from '../../public/release_settings';
 import { AppDynamicConfig } from '../../repository/config/app_dynamic_config';
 import { DebugToolConfig } from '../../repository/config/debug_tool_config';
 import { NetworkConfig, resetServerByEnv } from '../../repository/config/network_config';
@@ -61,6 +71,7 @@ import type { HttpInterceptor } from '../../util/http/http_interceptor';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
+import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
 import { CustomToastService } from '../../util/toast_util';
 import { DialogQueue } from '../../widget/dialog_queue';
 import { DownloadService } from '../download_service';
@@ -69,10 +80,14 @@ import { NativeCommander } from '../native/native_commander';
 import { NavigateService } from '../navigate_service';
 import { OverlayService } from '../overlay_service';
 import { PlatformPathProvider } from '../platform_path_provider';
+import { IncomingCallService } from '../push/handlers/incoming_call_service';
 import { PushService } from '../push/push_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { TelephoneService } from '../telephone_service';
+import { AppMadeFiles } from '../web/app_made_files';
 import { BrowserHelper } from '../web/browser_helper';
+import { WebCommandHandler } from '../web/web_command_handler';
+import { WebCommandHandlerImpl } from '../web/web_command_table';
 import { migrateOldPreferences } from './old_preferences_migration';
 import { PackageInfo } from './package_info';
 
@@ -110,7 +125,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(AppDynamicConfig, () => new AppDynamicConfig());
   r.registerLazySingleton(NotificationConfig, () => new NotificationConfig());
   r.registerLazySingleton(PermissionConfig, () => new PermissionConfig());
-  r.registerLazySingleton(H5Url, () => new H5Url());
+  r.registerLazySingleton(H5Url, () => new H5Url(siteLinksOf(releaseSettings())));
   // the server state windows reach the same builder through their own token
   r.registerLazySingleton(H5UrlPort, () => r.get(H5Url));
 
@@ -134,6 +149,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(ConfigApi, () => new ConfigApiImpl());
   r.registerLazySingleton(H5ServiceApi, () => new H5ServiceApiImpl());
 
+  r.registerLazySingleton(FaceTimeRoomUtil, () => new FaceTimeRoomUtil());
   r.registerLazySingleton(NavigateService, () => new NavigateService());
   r.registerLazySingleton(TelephoneService, () => new TelephoneService());
   r.registerLazySingleton(PushService, () => new PushService());
@@ -144,22 +160,30 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(LoadingService, () => new LoadingService());
   r.registerLazySingleton(CustomToastService, () => new CustomToastService());
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
+  r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationSettingsChannel());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
+  r.registerLazySingleton(RingHelper, () => new RingHelper());
+  r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
+  r.registerLazySingleton(IncomingCallService, () => new FaceTimeIncomingCalls());
+  r.registerLazySingleton(FamilyCallWindow, () => new FamilyCallWindowImpl());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
   r.registerLazySingleton(DeviceHelper, () => new DeviceHelperImpl());
   r.registerLazySingleton(NotificationHelper, () => new NotificationHelperImpl());
   r.registerLazySingleton(ServiceEntryHelper, () => new ServiceEntryHelperImpl());
+  r.registerLazySingleton(H5ServiceHelper, () => new H5ServiceHelperImpl());
   r.registerLazySingleton(UserHelper, () => new UserHelperImpl());
   r.registerLazySingleton(ConfigHelper, () => new ConfigHelperImpl(r.get(ConfigApi)));
   r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
 
   r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());
+  r.registerLazySingleton(AppMadeFiles, () => new AppMadeFiles());
+  r.registerLazySingleton(WebCommandHandler, () => new WebCommandHandlerImpl());
 }
 
 /**
@@ -184,6 +208,7 @@ export async function initServices(): Promise<void> {
   await r.get(DeviceHelper).initData();
   await r.get(NotificationHelper).initData();
   await r.get(ServiceEntryHelper).initData();
+  await r.get(H5ServiceHelper).initData();
   const sdk = r.get(SDKInitializeService);
   await sdk.init();
   const info = platform().info;

@@ -1,7 +1,9 @@
 // School and card notifications of the message service: groups, records page by page, reminders, read marks.
+import { text } from '../answers';
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
 import { type FakeVendorState, SeedError } from '../state';
+import { bulkRecords, PICTURE_ROOT, pictureSvg, readBulkGroups } from './notification_bulk';
 import { queryText } from './user';
 
 export const NOTIFICATION_ROOT = '/zovi-voveraror/tarvo-fenrath-message-service/mobile';
@@ -61,7 +63,11 @@ function initialNotifications(): NotificationState {
   };
 }
 
-/** Seeds `{ groups?, records?, reminders?, denied? }`; what is given replaces the current value. */
+/**
+ * Seeds `{ groups?, records?, reminders?, denied?, bulk? }`; what is given replaces the current value. `bulk` then
+ * adds generated groups (`[{ groupUid, count, name?, firstId?, newestTime?, pictureBase? }]`, e.g. 150 or 1000
+ * notifications of mixed layouts and pictures), replacing earlier records of those groups.
+ */
 function seedNotifications(payload: unknown, current: NotificationState): NotificationState {
   if (!isRecord(payload)) throw new SeedError('expected { groups?, records?, reminders?, denied? }');
   const next = { ...current };
@@ -83,6 +89,15 @@ function seedNotifications(payload: unknown, current: NotificationState): Notifi
   if (payload.denied !== undefined) {
     if (!isRecord(payload.denied)) throw new SeedError('denied: { <record uid>: reason }');
     next.denied = Object.assign(Object.create(null), structuredClone(payload.denied));
+  }
+  if (payload.bulk !== undefined) {
+    for (const group of readBulkGroups(payload.bulk)) {
+      next.groups = [
+        ...next.groups.filter((g) => g.uid !== group.groupUid),
+        { uid: group.groupUid, appId: 'bulk', name: group.name, icon: null, type: 1 },
+      ];
+      next.records = [...next.records.filter((r) => r.groupUid !== group.groupUid), ...bulkRecords(group)];
+    }
   }
   return next;
 }
@@ -153,6 +168,13 @@ export function register(router: Router, state: FakeVendorState): void {
     if (!isRecord(ctx.body) || !isRecord(ctx.body.extraParam)) return refuse(40000, '参数错误');
     const reason = notifications.value.denied[uid];
     return reason === undefined ? ok(true) : { statusCode: 200, code: 0, message: reason, data: false };
+  });
+
+  // the file storage's copy of the generated pictures of bulk groups
+  router.get(`${PICTURE_ROOT}/:name`, (ctx) => {
+    const match = /^p(\d{1,4})\.svg$/.exec(ctx.params.name!);
+    if (!match) return text('not found', 404);
+    return text(pictureSvg(Number(match[1])), 200, 'image/svg+xml');
   });
 
   router.delete(`${NOTIFICATION_ROOT}/record/list`, (ctx) => {

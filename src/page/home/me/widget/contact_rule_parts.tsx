@@ -7,6 +7,7 @@ import { CommonButton } from '../../../../widget/common_button/common_button';
 import { showConfirmBottomWindow } from '../../../../widget/common_pop_window/bottom_window';
 import { showPopWindow, usePopWindow } from '../../../../widget/common_pop_window/pop_window';
 import { NetworkLottieView } from '../../../../widget/network_lottie_view';
+import { SettingListTitle } from '../../../me/widget/setting_item';
 import styles from './contact_rule_parts.module.css';
 
 export const warnColor = '#F53F3F';
@@ -31,12 +32,8 @@ export function ContactSectionTitle({ children }: { children: ReactNode }) {
 }
 
 /** The explaining text under a contact list, 66 high. */
-export function ContactRuleNote({ children }: { children: ReactNode }) {
-  return (
-    <p className={styles.note} style={StandardTextStyle.mainTextAux}>
-      {children}
-    </p>
-  );
+export function ContactRuleNote({ children }: { children: string }) {
+  return <SettingListTitle title={children} height={66} />;
 }
 
 /** The white card holding the rows of a contact list. */

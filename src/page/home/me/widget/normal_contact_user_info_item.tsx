@@ -1,3 +1,4 @@
+import { TintedImage } from '../../../../base/app_bar/tinted_image';
 import type { NormalContactUserInfo } from '../../../../model/normal_contact_user_info';
 import { mergeTextStyle, StandardTextStyle } from '../../../../style/text';
 import { ResFinder } from '../../../../util/res_finder';
@@ -68,7 +69,9 @@ function InfoRow({ contact, onTap }: { contact: NormalContactUserInfo; onTap: ((
 function AddRow({ onAdd }: { onAdd: (() => void) | null | undefined }) {
   return (
     <button type="button" className={`${styles.row} ${styles.addRow}`} onClick={() => onAdd?.()}>
-      <img className={styles.addIcon} src={ResFinder.img('common_add_icon.svg')} width={16.5} height={16.5} alt="" />
+      <span className={styles.addIcon}>
+        <TintedImage src={ResFinder.img('common_add_icon.svg')} width={16.5} height={16.5} color={blue} />
+      </span>
       <span className={styles.addText} style={addText}>
         添加联系人
       </span>

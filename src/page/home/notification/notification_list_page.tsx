@@ -1,0 +1,213 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { CommonAppBar } from '../../../base/app_bar/common_app_bar';
+import { TintedImage } from '../../../base/app_bar/tinted_image';
+import { BaseSubPageWidget, subPageBackgroundColor } from '../../../base/base_sub_page_widget';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../framework/bloc_react';
+import type { RouteArguments } from '../../../framework/navigator';
+import { serviceLocator } from '../../../framework/service_locator';
+import type { Notification } from '../../../model/notification/notification';
+import { NotificationConfig } from '../../../repository/config/notification_config';
+import { reportUncaught } from '../../../service/native/report_uncaught';
+import { argb } from '../../../style/color';
+import { StandardTextStyle } from '../../../style/text';
+import { XLog } from '../../../util/log/x_log';
+import { PermissionUtil } from '../../../util/permission/permission_util';
+import { ResFinder } from '../../../util/res_finder';
+import { TimeUtil } from '../../../util/time_util';
+import { getCommonLoadFooter } from '../../../widget/common_load_footer';
+import { CustomPopupMenuItem, showPopupMenu } from '../../../widget/common_pop_window';
+import { CommonPullIndicator } from '../../../widget/common_pull_indicator';
+import { PullRefreshList } from '../../../widget/pull_refresh_list';
+import type { PullResult, RefreshHeader } from '../../../widget/pull_refresh_types';
+import { currentUserId, NotificationListCubit } from './notification_list_cubit';
+import { CARD_MSG_STYLE, NotificationListItem } from './notification_list_item';
+import styles from './notification_list_page.module.css';
+import { NotificationListUpdate } from './notification_list_state';
+import { layoutTimeGroups, type NotificationRow, notificationKey } from './notification_time_groups';
+
+const DEFAULT_TITLE = '通知列表';
+const SYSTEM_SETTING_ENTRY = 'notification_system_setting';
+const indicator = new CommonPullIndicator();
+/** The app's refresh header, armed by a pull of 50. */
+const pullHeader: RefreshHeader = {
+  position: 'behind',
+  height: 50,
+  offset: 0,
+  completedMs: indicator.completedMs,
+  build: (status) => indicator.build(status),
+};
+const footer = getCommonLoadFooter();
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** One group's notifications, newest first, under time dividers; pull down for newer, scroll on for older. */
+export function NotificationListPage({ arguments: args }: { arguments: RouteArguments | undefined }) {
+  const [groupId] = useState(() => text(args?.groupUid) ?? '');
+  const [groupName] = useState(() => text(args?.groupName) ?? DEFAULT_TITLE);
+  return (
+    <BlocProvider type={NotificationListCubit} create={() => new NotificationListCubit(groupId)}>
+      <BaseSubPageWidget
+        appBar={
+          <CommonAppBar title={groupName} backgroundColor={subPageBackgroundColor} actions={<SettingsMenuButton />} />
+        }
+        body={<NotificationListBody groupId={groupId} />}
+      />
+    </BlocProvider>
+  );
+}
+
+function SettingsMenuButton() {
+  const open = () => {
+    showPopupMenu<string>({
+      position: { left: 75, top: 70, right: 12, bottom: 0 },
+      radius: 8,
+      label: '通知列表菜单',
+      items: (
+        <CustomPopupMenuItem value={SYSTEM_SETTING_ENTRY} height={48}>
+          <span className={styles.menuEntry}>
+            <TintedImage
+              src={ResFinder.img('notification_list_system_setting.svg')}
+              width={20}
+              height={20}
+              color={argb(0xff1c1d1e)}
+            />
+            <span style={StandardTextStyle.mainItemText}>通知设置</span>
+          </span>
+        </CustomPopupMenuItem>
+      ),
+    })
+      .then((chosen) => {
+        if (chosen !== SYSTEM_SETTING_ENTRY) return;
+        try {
+          PermissionUtil.openNotificationPermissionSettingPage();
+        } catch (error) {
+          XLog.e(`openNotificationPermissionSettingPage failed: ${String(error)}`);
+        }
+      })
+      .catch(reportUncaught);
+  };
+  return (
+    <button type="button" className={styles.moreButton} aria-label="更多" onClick={open}>
+      <TintedImage src={ResFinder.img('common_icon_more.svg')} width={24} height={24} color={argb(0xff222326)} />
+    </button>
+  );
+}
+
+function NotificationListBody({ groupId }: { groupId: string }) {
+  const cubit = useBloc(NotificationListCubit);
+  const state = useBlocState(cubit);
+  const started = useRef(false);
+
+  // every list shown counts as read up to now
+  useBlocListener(cubit, (next) => {
+    if (next instanceof NotificationListUpdate) {
+      serviceLocator.get(NotificationConfig).setLatestReadTime(groupId, TimeUtil.currentTimeMillis());
+    }
+  });
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    cubit.loadNotificationList().catch(reportUncaught);
+  }, [cubit]);
+
+  if (!(state instanceof NotificationListUpdate)) return <div className={styles.body} />;
+  const list = state.notificationList ?? [];
+  if (list.length === 0) return <EmptyView />;
+  return <NotificationRows list={list} cubit={cubit} />;
+}
+
+function EmptyView() {
+  return (
+    <div className={styles.empty}>
+      <img src={ResFinder.img('common_empty_common.png')} alt="" />
+      <p style={StandardTextStyle.title}>这里面空空的哎~</p>
+    </div>
+  );
+}
+
+/** A first guess of a row's height, before it is measured. */
+function estimateRowHeight(row: NotificationRow): number {
+  const n = row.notification;
+  const separator = row.dividerTime === null ? 16 : 54;
+  if (n.msgStyle === CARD_MSG_STYLE) return separator + (n.photoInfo?.coverPhoto?.url ? 200 : 0) + 70;
+  const photos = n.photoInfo ? 130 : 0;
+  const buttons = n.actionInfo ? 76 : 20;
+  return separator + 120 + photos + buttons;
+}
+
+const doNothing = () => {};
+
+function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubit: NotificationListCubit }) {
+  // dividers come from one pass over the list whenever it changes, never while rows are laid out
+  const rows = useMemo(() => layoutTimeGroups(list), [list]);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const atTop = useRef(true);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => estimateRowHeight(rows[index]!),
+    getItemKey: (index) => notificationKey(rows[index]!.notification),
+    overscan: 4,
+    // rows that arrive above keep the row in view where it is, unless the list is at its top
+    anchorTo: atTop.current ? 'start' : 'end',
+  });
+  atTop.current = (virtualizer.scrollOffset ?? 0) <= 0;
+
+  const onRefresh = useCallback(async (): Promise<PullResult> => {
+    if (currentUserId() === null) return 'success';
+    await cubit.fetchLatestNotificationList();
+    return 'success';
+  }, [cubit]);
+
+  const onLoad = useCallback(async (): Promise<PullResult> => {
+    if (currentUserId() === null) return 'noMore';
+    try {
+      const loaded = await cubit.loadEarlierNotificationList();
+      return loaded.length > 0 ? 'success' : 'noMore';
+    } catch (error) {
+      XLog.i(`_loadMore exception ${String(error)}`);
+      return 'fail';
+    }
+  }, [cubit]);
+
+  return (
+    <div className={styles.body}>
+      <PullRefreshList
+        header={pullHeader}
+        onRefresh={onRefresh}
+        footer={footer}
+        onLoad={onLoad}
+        style={{ background: subPageBackgroundColor }}
+        scrollerRef={setScroller}
+        aria-label="通知列表"
+      >
+        <div className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index]!;
+            return (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className={styles.row}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {row.dividerTime === null ? (
+                  <div className={styles.gap} />
+                ) : (
+                  <div className={styles.divider} style={StandardTextStyle.auxText}>
+                    {TimeUtil.getDateAndTime(row.dividerTime)}
+                  </div>
+                )}
+                <NotificationListItem notification={row.notification} onTap={doNothing} />
+              </div>
+            );
+          })}
+        </div>
+      </PullRefreshList>
+    </div>
+  );
+}

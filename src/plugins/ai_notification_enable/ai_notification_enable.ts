@@ -1,0 +1,31 @@
+import { platform } from '../../platform/index';
+import { reportUncaught } from '../../service/native/report_uncaught';
+import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
+
+/** The app's notification-settings plug-in: whether notifications are allowed, and the way to their settings. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as one static facade
+export class AiNotificationEnable {
+  static readonly channelName = 'ai_notification_enable';
+
+  /** Whether the system lets the app post notifications; a failure of the channel reaches the caller. */
+  static async notificationEnabled(): Promise<boolean> {
+    const answer = await platform().host.invokeMethod(AiNotificationEnable.channelName, 'notificationEnabled');
+    return answer === true;
+  }
+
+  /** Asks the host to open the app's notification settings, without waiting. */
+  static openNotificationSettings(): void {
+    platform().host.invokeMethod(AiNotificationEnable.channelName, 'openNotificationSettings').catch(reportUncaught);
+  }
+}
+
+/** The permission checks' notification channel, answered by the plug-in. */
+export class AiNotificationSettingsChannel extends NotificationSettingsChannel {
+  notificationEnabled(): Promise<boolean> {
+    return AiNotificationEnable.notificationEnabled();
+  }
+
+  openNotificationSettings(): void {
+    AiNotificationEnable.openNotificationSettings();
+  }
+}
