@@ -10,6 +10,8 @@ import type { Clipboard } from './clipboard/clipboard';
 import { WebClipboard } from './clipboard/clipboard.web';
 import type { Connectivity } from './connectivity/connectivity';
 import { WebConnectivity } from './connectivity/connectivity.web';
+import type { ContactPicker } from './contacts/contact_picker';
+import { WebContactPicker } from './contacts/contact_picker.web';
 import type { Dialer } from './dialer/dialer';
 import { WebDialer } from './dialer/dialer.web';
 import type { FileLogService } from './file_log/file_log';
@@ -70,6 +72,7 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
+  readonly contacts: ContactPicker;
   readonly launcherBadge: LauncherBadge;
   readonly qrScanner: QrScanner;
   readonly clipboard: Clipboard;
@@ -152,6 +155,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
+    contacts: new WebContactPicker(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new WebQrScanner(),
     clipboard: new WebClipboard(),

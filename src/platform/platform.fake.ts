@@ -3,6 +3,7 @@ import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
+import { FakeContactPicker } from './contacts/contact_picker.fake';
 import { FakeDialer } from './dialer/dialer.fake';
 import { FakeFileLog } from './file_log/file_log.fake';
 import { createFakeFileSystem } from './files/files.fake';
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   readonly wechat: FakeWeChatSdk;
   readonly captcha: FakeCaptchaSdk;
   readonly webView: FakeWebViewFactory;
+  readonly contacts: FakeContactPicker;
   readonly launcherBadge: FakeLauncherBadge;
   readonly qrScanner: FakeQrScanner;
   readonly clipboard: FakeClipboard;
@@ -77,6 +79,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     wechat: new FakeWeChatSdk(),
     captcha: new FakeCaptchaSdk(),
     webView: new FakeWebViewFactory(),
+    contacts: new FakeContactPicker(),
     launcherBadge: new FakeLauncherBadge(),
     qrScanner: new FakeQrScanner(),
     clipboard: new FakeClipboard(),

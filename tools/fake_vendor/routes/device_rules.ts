@@ -19,6 +19,8 @@ import {
 } from './device_state';
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** Contacts a card's white list holds. */
+const WHITE_LIST_MAX = 20;
 
 function isTime(value: unknown): value is string {
   return typeof value === 'string' && HH_MM.test(value);
@@ -131,6 +133,7 @@ export function registerDeviceRuleRoutes(router: Router, devices: DeviceSlice): 
         if (!Array.isArray(body.users) || !isBool(body.isRejectCall)) return refuse(4203, '白名单设置有误');
         const users = body.users.map(contactOf);
         if (users.includes(undefined)) return refuse(4203, '白名单设置有误');
+        if (users.length > WHITE_LIST_MAX) return refuse(4207, `通话联系人最多${WHITE_LIST_MAX}个`);
         const problem = phoneProblem(users as FakeContact[]);
         if (problem) return refuse(4204, problem);
         card.whiteList = { isRejectCall: body.isRejectCall, users: users as FakeContact[] };

@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
 import * as agreement_pages from './agreement_pages';
 import * as call from './call';
+import * as card_animations from './card_animations';
 import * as card_bind from './card_bind';
 import * as child from './child';
 import * as config from './config';
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   h5service,
   h5_pages,
   agreement_pages,
+  card_animations,
   call,
   card_bind,
   crash_reports,

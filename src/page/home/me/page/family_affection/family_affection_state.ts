@@ -1,0 +1,28 @@
+import { Equatable } from '../../../../../framework/equality';
+import { FamilyAffectionConfig } from '../../../../../model/family_affection/family_affection_config';
+
+/** The family numbers shown, one entry per key. */
+export abstract class FamilyAffectionState extends Equatable {
+  readonly config: FamilyAffectionConfig;
+
+  constructor(config?: FamilyAffectionConfig) {
+    super();
+    this.config = config ?? new FamilyAffectionConfig();
+  }
+
+  static clone(_state: FamilyAffectionState, config: FamilyAffectionConfig): FamilyAffectionConfig {
+    return config.clone();
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.config];
+  }
+}
+
+/** Nothing loaded yet: no rows, changes are refused. */
+export class FamilyAffectionStateInitial extends FamilyAffectionState {}
+
+export class FamilyAffectionStateUpdate extends FamilyAffectionState {}
+
+/** A save runs with this rule. */
+export class FamilyAffectionStateSaving extends FamilyAffectionState {}
