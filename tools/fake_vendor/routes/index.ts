@@ -8,6 +8,7 @@ import * as contact from './contact';
 import * as demo from './demo';
 import * as device from './device';
 import * as drovik from './drovik';
+import * as guard_map from './guard_map';
 import * as h5_pages from './h5_pages';
 import * as h5service from './h5service';
 import * as login from './login';
@@ -35,6 +36,7 @@ export const routeModules: readonly RouteModule[] = [
   drovik,
   h5service,
   h5_pages,
+  guard_map,
   agreement_pages,
   call,
 ];
