@@ -16,7 +16,6 @@ import type { WebPopResult } from '../../../../../service/web/app_bar_config';
 import { BrowserHelper } from '../../../../../service/web/browser_helper';
 import { XLog } from '../../../../../util/log/x_log';
 import { CommonCellCard } from '../../../../../widget/common_cell/common_cell_card';
-import { CommonCellItem } from '../../../../../widget/common_cell/common_cell_item';
 import { CommonCellItemInput } from '../../../../../widget/common_cell/common_cell_item_input';
 import { CommonCellItemSelect } from '../../../../../widget/common_cell/common_cell_item_select';
 import { TextEditingController } from '../../../../../widget/common_cell/text_editing_controller';
@@ -179,22 +178,18 @@ function SafeAreaEditView({ args }: { args: RouteArguments }) {
           }}
         >
           <CommonCellCard>
-            <CommonCellItem
-              title="区域名称"
-              titleWidth={90}
-              showDivider
-              rightView={
-                <CommonCellItemInput
-                  controller={controller}
-                  hintText="请输入区域名称"
-                  label="区域名称"
-                  textAlign="end"
-                  textInputAction="next"
-                  inputFormatters={[cutName]}
-                  onChanged={setSafeAreaName}
-                />
-              }
-            />
+            <div className={styles.divided}>
+              <CommonCellItemInput
+                controller={controller}
+                title="区域名称"
+                hintText="请输入区域名称"
+                height={56}
+                textAlign="end"
+                textInputAction="next"
+                inputFormatters={[cutName]}
+                onChanged={setSafeAreaName}
+              />
+            </div>
             <div className={styles.divided}>
               <CommonCellItemSelect
                 title="区域位置"
