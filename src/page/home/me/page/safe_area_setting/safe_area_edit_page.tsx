@@ -178,7 +178,7 @@ function SafeAreaEditView({ args }: { args: RouteArguments }) {
           }}
         >
           <CommonCellCard>
-            <div className={styles.divided}>
+            <div className={`${styles.divided} ${styles.nameRow}`}>
               <CommonCellItemInput
                 controller={controller}
                 title="区域名称"
