@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../../../base/app_bar/common_app_bar';
 import { TintedImage } from '../../../../../base/app_bar/tinted_image';
 import { BaseSubPageWidget, subPageBackgroundColor } from '../../../../../base/base_sub_page_widget';
@@ -196,7 +196,13 @@ function CollectingMessageBody({ deviceId, hardwareVersion }: { deviceId: string
     return 'success';
   }, [listCubit, deviceId]);
 
+  const scroller = useRef<HTMLElement | null>(null);
+  const setScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
+  }, []);
   const loadMore = useCallback(async (): Promise<PullResult> => {
+    const box = scroller.current;
+    if (box) XLog.d(`========= 滑动到了底部 ========== ${box.scrollTop} and ${box.scrollHeight - box.clientHeight}`);
     const loaded = await listCubit.loadMore(deviceId);
     return loaded ? 'success' : 'fail';
   }, [listCubit, deviceId]);
@@ -229,6 +235,7 @@ function CollectingMessageBody({ deviceId, hardwareVersion }: { deviceId: string
       noMore={!(listState instanceof SMSInfoListUpdate) || allLoaded}
       style={{ background: subPageBackgroundColor }}
       aria-label="代收短信"
+      scrollerRef={setScroller}
     >
       <div className={styles.column}>
         <RuleSwitchCard
