@@ -19,6 +19,7 @@ function pageInputs(): Record<string, string> {
     inputs.web_page_harness = resolve(projectRoot, 'e2e/pages/web_page.html');
     inputs.notification_list_harness = resolve(projectRoot, 'e2e/pages/notification_list.html');
     inputs.call_harness = resolve(projectRoot, 'e2e/pages/call.html');
+    inputs.card_bind_harness = resolve(projectRoot, 'e2e/pages/card_bind.html');
   }
   return inputs;
 }

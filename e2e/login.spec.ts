@@ -82,22 +82,9 @@ test('a parent signs in by SMS code against the vendor, and the login survives a
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:key_user_id'))).toMatch(/^s:.+/);
   expect(await page.evaluate(() => localStorage.getItem('kv:key_login_phone'))).toBe(`s:${btoa(DEMO_PHONE)}`);
 
-  // with the stored token the root route chooses the main page, not the login entrance (until the main page is
-  // built, asking for it fails with a page error naming it)
-  const homeRequested = new Promise<string>((resolve) => {
-    page.on('pageerror', (error) => {
-      if (error.message.includes('/home')) resolve('asked for /home');
-    });
-  });
+  // with the stored token the root route chooses the main page, not the login entrance
   await page.reload();
-  const shown = await Promise.race([
-    homeRequested,
-    page
-      .locator('[data-route-name="/"]')
-      .waitFor()
-      .then(() => 'root page shown'),
-  ]);
-  expect(['asked for /home', 'root page shown']).toContain(shown);
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('login-entrance-page')).toHaveCount(0);
 });
 
@@ -116,4 +103,75 @@ test('the help page on codes that do not arrive, and the binding mode of the pho
   await expect(page.getByText('微信首次登录，需绑定手机号码')).toBeVisible();
   await expect(page.getByRole('button', { name: '确 定' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/login-bind.png' });
+});
+
+test('a login made after the site storage was cleared while the app ran survives a reload', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('login-entrance-page')).toBeVisible();
+  // the parent clears the site's storage while the app runs
+  const deleted = await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+    await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = () => resolve();
+            request.onerror = () => reject(request.error);
+          }),
+      ),
+    );
+    return names;
+  });
+  expect(deleted).toContain('secure_store');
+
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议、隐私协议和儿童个人信息保护政策' }).check();
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: '手机登录/注册' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).pressSequentially(DEMO_PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('60s 后重新获取')).toBeVisible();
+  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:key_user_id'))).toMatch(/^s:.+/);
+  // the sealed token is stored with the key it opens with
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('secure_store');
+            open.onsuccess = () => {
+              const db = open.result;
+              const count = db.transaction('values').objectStore('values').count();
+              count.onsuccess = () => {
+                resolve(count.result);
+                db.close();
+              };
+            };
+          }),
+      ),
+    )
+    .toBeGreaterThan(0);
+
+  // an error after the login goes to the local crash-report sink without the phone or the code
+  await page.evaluate(() => {
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after the login'), message: 'after the login' }));
+  });
+  await page.clock.runFor(3000);
+  const reports = async () =>
+    (await vendor.journal({ path: '/api/:project/envelope/' }))
+      .map((entry) => String(entry.body))
+      .filter((body) => body.includes('after the login'));
+  await expect.poll(async () => (await reports()).length).toBeGreaterThan(0);
+  const report = (await reports()).join('\n');
+  expect(report).toContain('"category":"http"');
+  for (const secret of [DEMO_PHONE, SMS_CODE]) expect(report).not.toContain(secret);
+
+  await page.reload();
+  // signed in: the first page is the main page, which this build lacks, so its boundary's placeholder shows
+  await expect(page.locator('[data-page-failed]')).toHaveCount(1);
+  await expect(page.getByTestId('login-entrance-page')).toHaveCount(0);
+  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildEnvironments, buildSettings } from './vite_shared';
+import { buildEnvironments, buildReleaseSettings, buildSettings } from './vite_shared';
 
 const SIGN = 'a1'.repeat(32);
 const SIGN_PRO = 'b2'.repeat(32);
@@ -50,6 +50,47 @@ describe('buildEnvironments', () => {
 
   it.each([[[]], [null], [{ dev: {}, demo: {} }], [{ dev: {}, demo: [], pro: {} }]])('refuses %j', (data) => {
     expect(() => buildEnvironments(data, {})).toThrow(/environment/);
+  });
+});
+
+describe('release settings', () => {
+  const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example/42';
+  const withSettings = (pro: Record<string, unknown>) => ({ ...file(), releaseSettings: { pro } });
+
+  it('are empty by default, else the file value, else overridden by the build environment per environment', () => {
+    const none = buildReleaseSettings(file(), {});
+    expect(none.dev).toEqual({
+      appStoreId: '',
+      helpCenterUrl: '',
+      qrCodeHelpUrl: '',
+      customerServiceUrl: '',
+      customerServiceAppId: '',
+      customerServiceAppId2: '',
+    });
+    const data = withSettings({ helpCenterUrl: 'https://help.example/c', customerServiceAppId: 'chat-a' });
+    const built = buildReleaseSettings(data, { appStoreId: '123', customerServiceAppId_pro: 'chat-b' });
+    expect(built.pro).toMatchObject({ helpCenterUrl: 'https://help.example/c', customerServiceAppId: 'chat-b' });
+    expect([built.dev.appStoreId, built.pro.appStoreId, built.dev.helpCenterUrl]).toEqual(['123', '123', '']);
+  });
+
+  it('refuse a value of the wrong shape, from the file or the build environment', () => {
+    expect(() => buildReleaseSettings(withSettings({ helpCenterUrl: 'javascript:alert(1)' }), {})).toThrow(
+      /helpCenterUrl for "pro" must be an http\(s\) address/,
+    );
+    expect(() => buildReleaseSettings(file(), { appStoreId_demo: 'id12' })).toThrow(/appStoreId for "demo"/);
+    expect(() => buildReleaseSettings(withSettings({ appStoreId: 12 }), {})).toThrow(
+      /"pro\.appStoreId" must be a text/,
+    );
+    expect(() => buildReleaseSettings({ ...file(), releaseSettings: [] }, {})).toThrow(/"releaseSettings"/);
+  });
+
+  it('set the crash-report address of demo and pro from the build environment; dev has none', () => {
+    const built = buildEnvironments(file(), { sentry_pro: DSN });
+    expect([built.demo.sentry, built.pro.sentry, 'sentry' in built.dev]).toEqual(['', DSN, false]);
+    const data = file();
+    data.demo.sentry = DSN;
+    expect(buildEnvironments(data, {}).demo.sentry).toBe(DSN);
+    expect(() => buildEnvironments(file(), { sentry: 'ftp://x' })).toThrow(/sentry for "demo"/);
   });
 });
 

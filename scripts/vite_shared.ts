@@ -37,6 +37,28 @@ export const SECRET_SETTINGS = {
 
 export type Environments = Record<(typeof ENVIRONMENT_NAMES)[number], Record<string, unknown>>;
 
+const WEB_ADDRESS = { pattern: /^https?:\/\/[^\s/?#]+[^\s]*$/, shape: 'an http(s) address' } as const;
+
+/**
+ * Settings of each release that are no keys: the environments file's "releaseSettings" map (one map per
+ * environment) or the build's environment (`<name>_<environment>` before `<name>`, before the file), else "".
+ */
+export const RELEASE_SETTINGS = {
+  appStoreId: { pattern: /^\d+$/, shape: 'digits' },
+  helpCenterUrl: WEB_ADDRESS,
+  qrCodeHelpUrl: WEB_ADDRESS,
+  customerServiceUrl: WEB_ADDRESS,
+  customerServiceAppId: { pattern: /^[\w.-]+$/, shape: 'letters, digits, ".", "_" or "-"' },
+  customerServiceAppId2: { pattern: /^[\w.-]+$/, shape: 'letters, digits, ".", "_" or "-"' },
+} as const;
+
+export type ReleaseSettingName = keyof typeof RELEASE_SETTINGS;
+export type ReleaseSettings = Record<(typeof ENVIRONMENT_NAMES)[number], Record<ReleaseSettingName, string>>;
+
+// the crash-report address: an environment map's key ("" in the file by default), also settable like the above;
+// dev has none
+const SENTRY_ENVIRONMENTS: ReadonlySet<string> = new Set(['demo', 'pro']);
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -44,6 +66,23 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function setting(settings: NodeJS.ProcessEnv, name: string, environment: string): string {
   const value = settings[`${name}_${environment}`] || settings[name] || '';
   return value.trim();
+}
+
+/** A setting of the build's environment, else the file's value; checked against its shape. */
+function releaseValue(
+  settings: NodeJS.ProcessEnv,
+  name: string,
+  environment: string,
+  fromFile: unknown,
+  { pattern, shape }: { pattern: RegExp; shape: string },
+  source: string,
+): string {
+  if (fromFile !== undefined && fromFile !== null && typeof fromFile !== 'string') {
+    throw new Error(`${source}: "${environment}.${name}" must be a text`);
+  }
+  const value = setting(settings, name, environment) || (fromFile ?? '').trim();
+  if (value !== '' && !pattern.test(value)) throw new Error(`${name} for "${environment}" must be ${shape}`);
+  return value;
 }
 
 /**
@@ -71,9 +110,33 @@ export function buildEnvironments(
       }
       merged[name] = value;
     }
+    if (SENTRY_ENVIRONMENTS.has(environment)) {
+      merged.sentry = releaseValue(settings, 'sentry', environment, map.sentry, WEB_ADDRESS, source);
+    }
     result[environment] = merged;
   }
   return result as Environments;
+}
+
+/** Each environment's release settings, from the file's "releaseSettings" map and the build's environment. */
+export function buildReleaseSettings(
+  data: unknown,
+  settings: NodeJS.ProcessEnv,
+  source = 'environments file',
+): ReleaseSettings {
+  const section = isMap(data) ? data.releaseSettings : undefined;
+  if (section !== undefined && !isMap(section)) throw new Error(`${source}: "releaseSettings" must be a map`);
+  const result: Partial<ReleaseSettings> = {};
+  for (const environment of ENVIRONMENT_NAMES) {
+    const map = section?.[environment] ?? {};
+    if (!isMap(map)) throw new Error(`${source}: "releaseSettings.${environment}" must be a map`);
+    const values = {} as Record<ReleaseSettingName, string>;
+    for (const [name, rule] of Object.entries(RELEASE_SETTINGS) as [ReleaseSettingName, typeof WEB_ADDRESS][]) {
+      values[name] = releaseValue(settings, name, environment, map[name], rule, source);
+    }
+    result[environment] = values;
+  }
+  return result as ReleaseSettings;
 }
 
 /** The settings of `.env.local` (never committed) under those of the process environment. */
@@ -84,7 +147,7 @@ export function buildSettings(env: NodeJS.ProcessEnv, envFile: string): NodeJS.P
 
 /**
  * `virtual:app-environments`: the environments file chosen by APP_ENVIRONMENTS (default config/environments.json),
- * with the secret settings merged in from the build's environment and `.env.local`.
+ * with the secret settings merged in from the build's environment and `.env.local`, and the release settings.
  */
 export function environmentsPlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
   const id = 'virtual:app-environments';
@@ -100,8 +163,10 @@ export function environmentsPlugin(env: NodeJS.ProcessEnv = process.env): Plugin
       // watching a missing file makes Vite import it
       if (existsSync(envFile)) this.addWatchFile(envFile);
       const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      const environments = buildEnvironments(data, buildSettings(env, envFile), file);
-      return `export default ${JSON.stringify(environments)};`;
+      const settings = buildSettings(env, envFile);
+      const environments = buildEnvironments(data, settings, file);
+      const releaseSettings = buildReleaseSettings(data, settings, file);
+      return `export default ${JSON.stringify(environments)};\nexport const releaseSettings = ${JSON.stringify(releaseSettings)};`;
     },
   };
 }

@@ -15,4 +15,6 @@ declare module 'virtual:app-environments' {
   /** The three server environments, keyed "dev", "demo" and "pro". */
   const environments: Record<string, Record<string, unknown>>;
   export default environments;
+  /** Each environment's release settings (store id, help and customer-service addresses), "" where unset. */
+  export const releaseSettings: Record<string, Record<string, string>>;
 }

@@ -24,6 +24,18 @@ import { XLog } from './util/log/x_log';
 import { PageKey } from './widget/custom_page_route';
 import { DialogQueue } from './widget/dialog_queue';
 
+// the main page of these tests fails to build, so the start with a stored token shows what a failed page does
+vi.mock('./page/routes/home_routes', () => ({
+  homeRoutes: {
+    '/home': {
+      arguments: 'mapOrNothing',
+      build: () => {
+        throw new Error('The main page failed to build');
+      },
+    },
+  },
+}));
+
 interface SetUp {
   os?: OsKind;
   agreed?: boolean;
@@ -177,6 +189,34 @@ describe('LorvelApp', () => {
     expect(routeNames()).toEqual(['/demo']);
     view.unmount();
     expect(serviceLocator.get(NavigateService).navigator).toBeUndefined();
+  });
+
+  it('starts with a stored token: the failed first page shows its placeholder and the rest keeps working', async () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setUp({ agreed: true, token: 'T' });
+    const view = renderApp();
+    await flush();
+    // the first page fails to build: its boundary shows the placeholder, the root is not blank
+    expect(routeNames()).toEqual(['/']);
+    expect(view.container.querySelector('[data-page-failed]')).not.toBeNull();
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'The main page failed to build' }));
+    // navigation still works above and after the failed page
+    await act(async () => {
+      void navigator().pushNamed('/demo');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    await flush();
+    expect(screen.getAllByTestId('demo-counter').map((node) => node.textContent)).toContain('1');
+    await act(async () => {
+      void serviceLocator.get(NavigateService).pushNamedAndRemoveUntil('/demo');
+    });
+    await flush();
+    expect(routeNames()).toEqual(['/demo']);
+    expect(view.container.querySelector('[data-page-failed]')).toBeNull();
+    expect(reported).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it('leaves navigation breadcrumbs only once the privacy policy is agreed', async () => {

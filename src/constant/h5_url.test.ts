@@ -3,7 +3,8 @@ import { serviceLocator } from '../framework/service_locator';
 import { UserHelper } from '../helper/user_helper';
 import { ENV, proEnvMap } from '../public/env';
 import { EnvConfig } from '../public/env_config';
-import { H5Url } from './h5_url';
+import { releaseSettings } from '../public/release_settings';
+import { H5Url, siteLinksOf } from './h5_url';
 
 const H5 = 'https://h5.example.test';
 const CARE = 'https://care.example.test';
@@ -135,5 +136,15 @@ describe('H5Url', () => {
       '',
       '',
     ]);
+  });
+
+  it('takes the site pages from the release settings; the local ones are pages of the fake vendor', async () => {
+    const local = new H5Url(siteLinksOf(releaseSettings()));
+    expect(local.getHelperCenter({ subPath: '/dEcRv5QFBb' })).toBe('http://127.0.0.1:8787/site/help/square/dEcRv5QFBb');
+    expect(local.getCanNotFoundQRCodeHelpUrl()).toBe('http://127.0.0.1:8787/h5/site/qrcode_help.html');
+    expect(local.getCustomerService2()).toBe(
+      'http://127.0.0.1:8787/h5/site/customer_service.html?appId=local-chat-2&telephone=xxx',
+    );
+    expect(releaseSettings('nowhere').helpCenterUrl).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { serviceLocator } from '../framework/service_locator';
 import { UserHelper } from '../helper/user_helper';
 import { EnvConfig } from '../public/env_config';
+import type { ReleaseSettings } from '../public/release_settings';
 import { StringUtil } from '../util/string_util';
 
 /** The mark by which the H5 pages know that they run inside this app. */
@@ -24,6 +25,19 @@ export const noSiteLinks: H5SiteLinks = Object.freeze({
   customerService: '',
   customerServiceAppIds: Object.freeze(['', '']) as readonly [string, string],
 });
+
+/** The site links of a release's settings. */
+export function siteLinksOf(settings: ReleaseSettings): H5SiteLinks {
+  return Object.freeze({
+    helpCenter: settings.helpCenterUrl,
+    qrCodeHelp: settings.qrCodeHelpUrl,
+    customerService: settings.customerServiceUrl,
+    customerServiceAppIds: Object.freeze([settings.customerServiceAppId, settings.customerServiceAppId2]) as readonly [
+      string,
+      string,
+    ],
+  });
+}
 
 type Value = string | number | boolean | null | undefined;
 

@@ -16,6 +16,8 @@ export const RELEASE_CONFIG = Object.freeze({
   /** The complaint and report page of the maker's feedback service. */
   reportCenterBaseUrl: '',
   reportCenterProductId: '',
+  /** "岐光电子学生证产品介绍", the card's product introduction on the maker's site. */
+  productIntroductionUrl: '',
 });
 
 const cache = new Map<string, string>();
@@ -105,6 +107,11 @@ export class URLConstants {
       });
       return `${RELEASE_CONFIG.reportCenterBaseUrl}?${query.toString()}`;
     });
+  }
+
+  /** The card's product introduction page: "" while the maker's address is not configured. */
+  static get productIntroductionURL(): string {
+    return RELEASE_CONFIG.productIntroductionUrl;
   }
 
   /** Forgets the computed addresses, so a test can change what they are computed from. */

@@ -45,6 +45,28 @@ describe('Cubit', () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it('completes its stream on close, after the states emitted before it; later listeners end at once', async () => {
+    const cubit = new PointCubit();
+    const events: string[] = [];
+    cubit.stream.listen(
+      (state) => events.push(`state ${state.x}`),
+      () => events.push('done'),
+    );
+    cubit.stream.asObservable().subscribe({ complete: () => events.push('observable complete') });
+    cubit.move(1);
+    await cubit.close();
+    await flush();
+    expect(events).toEqual(['state 1', 'done', 'observable complete']);
+    expect(cubit.stream.isClosed).toBe(true);
+    const late: string[] = [];
+    cubit.stream.listen(
+      () => late.push('state'),
+      () => late.push('done'),
+    );
+    await flush();
+    expect(late).toEqual(['done']);
+  });
+
   it('throws on emit after close and tells the observer about every step', async () => {
     const log: string[] = [];
     Bloc.observer = new (class extends BlocObserver {

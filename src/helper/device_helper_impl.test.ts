@@ -303,12 +303,9 @@ describe('collected SMS', () => {
 
   it.each([
     ['lowers the server count by the ids', 12, 0, ['m2'], 10],
-    ['counts the cached messages when the server gave no count', null, 0, ['m2'], 1],
     ['never goes below 0', 1, 0, ['m2'], 0],
     ['leaves page and row alone when refused', 12, 50001, ['m1', 'm2', 'm3'], 12],
   ] as const)('deleting SMS %s', async (_, totalCount, answer, left, count) => {
-    // a page without a count cannot be stored (the column needs one): it is held in memory only, and logged
-    vi.spyOn(XLog, 'e').mockImplementation(() => {});
     const deleteSMS = vi.fn(async () => answer);
     const helper = helperWith({
       getSmsInfoWrapper: async () => smsPage('SN1', ['m1', 'm2', 'm3'], totalCount),
@@ -322,6 +319,39 @@ describe('collected SMS', () => {
     expect(deleteSMS).toHaveBeenCalledWith('SN1', ['m1', 'm3']);
     expect(helper.getSMSWrapperSync('SN1')).toEqual(expected);
     expect(await db.deviceSmsDao.getSmsListForAllDevices()).toEqual([expected]);
+  });
+});
+
+describe('a cache row the table refuses', () => {
+  it('answers the SMS page without a count but neither stores nor holds it, and logs it', async () => {
+    const errors: string[] = [];
+    vi.spyOn(XLog, 'e').mockImplementation((message) => errors.push(String(message)));
+    await db.deviceSmsDao.insertSmsList(smsPage('SN1', ['m0'], 1));
+    const helper = helperWith({ getSmsInfoWrapper: async () => smsPage('SN1', ['m1', 'm2'], null) });
+    await helper.initData();
+    await expect(helper.loadSMSWrapper('SN1')).resolves.toEqual(smsPage('SN1', ['m1', 'm2'], null));
+    expect(helper.getSMSWrapperSync('SN1')).toEqual(smsPage('SN1', ['m0'], 1));
+    expect(await db.deviceSmsDao.getSmsListForAllDevices()).toEqual([smsPage('SN1', ['m0'], 1)]);
+    expect(errors).toEqual(['Could not store the SMS page: Error: NOT NULL constraint failed: sms_list.totalCount']);
+  });
+
+  it('answers safe areas without a switch state but keeps the held areas and publishes nothing', async () => {
+    const errors: string[] = [];
+    vi.spyOn(XLog, 'e').mockImplementation((message) => errors.push(String(message)));
+    await db.deviceSafeAreaDao.insertSafeArea(areas('SN1', [area('a1')]));
+    const unswitched = new SafeAreaListInfo({ snCode: 'SN1', status: 0, regions: [area('a2')], enabled: null });
+    const helper = helperWith({ getSafeAreaListByDeviceSN: async () => unswitched });
+    await helper.initData();
+    const published = recorder<ReadonlyMap<string, SafeAreaListInfo>>();
+    helper.getSafeAreaMapStream().listen(published.listener);
+    await expect(helper.getSafeAreaListAsync('SN1')).resolves.toBe(unswitched);
+    await delivered();
+    expect(helper.getSafeAreaListSync('SN1')).toEqual(areas('SN1', [area('a1')]));
+    expect(await db.deviceSafeAreaDao.getSafeAreaForAllDevices()).toEqual([areas('SN1', [area('a1')])]);
+    expect(published.values).toEqual([]);
+    expect(errors).toEqual([
+      'Could not store the safe areas: Error: NOT NULL constraint failed: device_safe_area_v2.enabled',
+    ]);
   });
 });
 
@@ -349,6 +379,23 @@ describe('guard areas', () => {
     expect(published.values.at(-1)?.get('SN1')).toBe(fetched);
     expect(await storedRegions('SN1')).toEqual(['a3']);
     expect(helper.getSafeAreaSwitchStatusSync('SN1', 1)).toBe(false);
+  });
+
+  it('runs overlapping changes of one card one at a time, so the table keeps every added area', async () => {
+    const { helper } = await loaded({
+      addSafeArea: async (info) => area(info.name ?? ''),
+      deleteSafeArea: async () => 0,
+      setSafeAreaSwitchStatusNew: async () => 0,
+    });
+    await Promise.all([
+      helper.addSafeArea(new SafeAreaAddInfo({ snCode: 'SN1', name: 'a3' })),
+      helper.addSafeArea(new SafeAreaAddInfo({ snCode: 'SN1', name: 'a4' })),
+      helper.deleteSafeArea('SN1', 'a1'),
+      helper.setSafeAreaSwitchStatus('SN1', 1, false),
+    ]);
+    expect(await storedRegions('SN1')).toEqual(['a2', 'a3', 'a4']);
+    expect(helper.getSafeAreaListSync('SN1')?.regions.map((r) => r.uid)).toEqual(['a2', 'a3', 'a4']);
+    expect((await db.deviceSafeAreaDao.getSafeAreaForAllDevices())[0]!.enabled).toBe(false);
   });
 
   it('adds, edits and deletes areas of a loaded card in place, publishing each change and storing it', async () => {

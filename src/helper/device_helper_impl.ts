@@ -27,6 +27,7 @@ import { SafeAreaInfoV2Converter } from '../repository/converter/safe_area_info_
 import { QuomDatabase } from '../repository/database/quom_database';
 import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_api';
 import type { CustomError } from '../util/http/custom_error';
+import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
 import { type CardRule, type DeviceCardFields, DeviceHelper } from './device_helper';
@@ -65,6 +66,8 @@ export class DeviceHelperImpl extends DeviceHelper {
   private readonly regionsConverter = new SafeAreaInfoV2Converter();
   /** Counts the wipes: an answer that arrives after one belongs to the previous account and is not cached. */
   private generation = 0;
+  /** Per card, the end of its last safe-area change: the table and memory steps of one card run one at a time. */
+  private readonly areaChanges = new Map<string, Promise<unknown>>();
 
   // the database is opened before the helpers are made, but looked up late so the helper can be made without it
   private get database(): QuomDatabase {
@@ -293,7 +296,7 @@ export class DeviceHelperImpl extends DeviceHelper {
     // the row is keyed by the card, so a page that does not name it is stored under the card asked for
     const cached = page.deviceSN === snCode ? page : withDeviceSN(page, snCode);
     if (this.wipedSince(generation)) return cached;
-    await this.database.deviceSmsDao.insertSmsList(cached);
+    if (!(await stored('store the SMS page', this.database.deviceSmsDao.insertSmsList(cached)))) return cached;
     if (this.wipedSince(generation)) return cached;
     this.smsMap.set(snCode, cached);
     return this.getSMSWrapperSync(snCode);
@@ -314,7 +317,7 @@ export class DeviceHelperImpl extends DeviceHelper {
       page.result.filter((sms) => sms.uid === null || !removed.has(sms.uid)),
       { totalCount: Math.max(0, before - messageIds.length) },
     );
-    await this.database.deviceSmsDao.insertSmsList(next);
+    if (!(await stored('store the SMS page', this.database.deviceSmsDao.insertSmsList(next)))) return answer;
     if (!this.wipedSince(generation)) this.smsMap.set(snCode, next);
     return answer;
   }
@@ -334,10 +337,13 @@ export class DeviceHelperImpl extends DeviceHelper {
     const list = await this.deviceApi.getSafeAreaListByDeviceSN(snCode);
     if (list === null || this.wipedSince(generation)) return list;
     const cached = list.snCode === snCode ? list : withSnCode(list, snCode);
-    await this.database.deviceSafeAreaDao.insertSafeArea(cached);
-    if (this.wipedSince(generation)) return list;
-    this.safeAreaMap.set(snCode, cached);
-    this.safeAreaStream.emit(this.safeAreaMap);
+    await this.inAreaOrder(snCode, async () => {
+      if (this.wipedSince(generation)) return;
+      if (!(await stored('store the safe areas', this.database.deviceSafeAreaDao.insertSafeArea(cached)))) return;
+      if (this.wipedSince(generation)) return;
+      this.safeAreaMap.set(snCode, cached);
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
     return list;
   }
 
@@ -345,13 +351,22 @@ export class DeviceHelperImpl extends DeviceHelper {
     const generation = this.generation;
     const area = await this.deviceApi.addSafeArea(info);
     if (area === null || this.wipedSince(generation)) return area;
-    const entry = info.snCode === null ? undefined : this.safeAreaMap.get(info.snCode);
-    if (entry !== undefined) {
-      await this.updateSafeAreaInDatabase(entry, [...entry.regions, area]);
-      if (this.wipedSince(generation)) return area;
-      entry.addRegion(area);
+    const snCode = info.snCode;
+    if (snCode === null) {
+      this.safeAreaStream.emit(this.safeAreaMap);
+      return area;
     }
-    this.safeAreaStream.emit(this.safeAreaMap);
+    await this.inAreaOrder(snCode, async () => {
+      if (this.wipedSince(generation)) return;
+      // the card's areas as the changes before this one left them
+      const entry = this.safeAreaMap.get(snCode);
+      if (entry !== undefined) {
+        await this.updateSafeAreaInDatabase(entry, [...entry.regions, area]);
+        if (this.wipedSince(generation)) return;
+        entry.addRegion(area);
+      }
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
     return area;
   }
 
@@ -407,16 +422,19 @@ export class DeviceHelperImpl extends DeviceHelper {
     else this.updateAutoSwitch(snCode, on);
   }
 
-  private async updateSafeAreaSwitch(generation: number, snCode: string, on: boolean): Promise<void> {
-    // a card without a row has nothing to update
-    await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
-    if (this.wipedSince(generation)) return;
-    const entry = this.safeAreaMap.get(snCode);
-    this.safeAreaMap.set(
-      snCode,
-      entry?.clone({ enabled: on }) ?? new SafeAreaListInfo({ snCode, status: 0, regions: [], enabled: on }),
-    );
-    this.safeAreaStream.emit(this.safeAreaMap);
+  private updateSafeAreaSwitch(generation: number, snCode: string, on: boolean): Promise<void> {
+    return this.inAreaOrder(snCode, async () => {
+      if (this.wipedSince(generation)) return;
+      // a card without a row has nothing to update
+      await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
+      if (this.wipedSince(generation)) return;
+      const entry = this.safeAreaMap.get(snCode);
+      this.safeAreaMap.set(
+        snCode,
+        entry?.clone({ enabled: on }) ?? new SafeAreaListInfo({ snCode, status: 0, regions: [], enabled: on }),
+      );
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
   }
 
   private updateAutoSwitch(snCode: string, on: boolean): void {
@@ -433,14 +451,31 @@ export class DeviceHelperImpl extends DeviceHelper {
     snCode: string,
     edit: (regions: readonly SafeAreaInfoV2[]) => SafeAreaInfoV2[],
   ): Promise<void> {
-    const entry = this.safeAreaMap.get(snCode);
-    if (entry !== undefined) {
-      const regions = edit(entry.regions);
-      await this.updateSafeAreaInDatabase(entry, regions);
+    await this.inAreaOrder(snCode, async () => {
       if (this.wipedSince(generation)) return;
-      replaceRegions(entry, regions);
-    }
-    this.safeAreaStream.emit(this.safeAreaMap);
+      const entry = this.safeAreaMap.get(snCode);
+      if (entry !== undefined) {
+        const regions = edit(entry.regions);
+        await this.updateSafeAreaInDatabase(entry, regions);
+        if (this.wipedSince(generation)) return;
+        replaceRegions(entry, regions);
+      }
+      this.safeAreaStream.emit(this.safeAreaMap);
+    });
+  }
+
+  /**
+   * Runs one safe-area change of a card after the card's earlier ones: each reads the areas the one before it
+   * left, so overlapping changes never write over each other in the table. A failed change does not stop the next.
+   */
+  private inAreaOrder(snCode: string, work: () => Promise<void>): Promise<void> {
+    const run = (this.areaChanges.get(snCode) ?? Promise.resolve()).then(work);
+    const settled = run.catch(() => {});
+    this.areaChanges.set(snCode, settled);
+    void settled.then(() => {
+      if (this.areaChanges.get(snCode) === settled) this.areaChanges.delete(snCode);
+    });
+    return run;
   }
 
   private async updateSafeAreaInDatabase(entry: SafeAreaListInfo, regions: readonly SafeAreaInfoV2[]): Promise<void> {
@@ -467,6 +502,17 @@ async function allOrFirstFailure(steps: readonly Promise<void>[]): Promise<void>
 /** In place: a listener that kept the published map sees the change. */
 function replaceRegions(entry: SafeAreaListInfo, regions: readonly SafeAreaInfoV2[]): void {
   entry.regions.splice(0, entry.regions.length, ...regions);
+}
+
+/** A cache write; false (logged) when it failed, and the caller then keeps its memory as it was. */
+async function stored(what: string, write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    XLog.e(`Could not ${what}: ${String(error)}`);
+    return false;
+  }
 }
 
 function withDeviceSN(page: SmsListInfo, deviceSN: string): SmsListInfo {

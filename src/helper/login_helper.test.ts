@@ -323,6 +323,30 @@ describe('SMS-code login', () => {
     expect(analyticsTags()).toEqual(['']);
   });
 
+  it('fails a login the device cannot store: a toast, no token without its uid, nothing announced', async () => {
+    const setString = fake.keyValue.setString.bind(fake.keyValue);
+    vi.spyOn(fake.keyValue, 'setString').mockImplementation((key, value) => {
+      if (key === 'key_user_id') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setString(key, value);
+    });
+    const seen: unknown[] = [];
+    serviceLocator
+      .get(UserHelper)
+      .getUserInfoStream()
+      .listen((user) => seen.push(user));
+    const user = await helper().loginWithVerifyCode(DEMO_PHONE, SMS_CODE);
+    expect(await helper().completeLogin(user)).toBe(false);
+    await settle();
+    expect(toasts).toEqual(['登录失败，存储空间不足或不可用']);
+    const config = serviceLocator.get(UserConfig);
+    expect([config.getToken(), config.getUserID()]).toEqual([null, null]);
+    expect(fake.secureStore.read('key_user_token')).toBeUndefined();
+    expect(serviceLocator.get(UserHelper).getUser()).toBeNull();
+    expect(seen).toEqual([]);
+    expect(events.filter((e) => e.startsWith('command_sync_user_info'))).toEqual([]);
+    expect(logs.join('\n')).toContain('login could not store the user');
+  });
+
   it('passes a refused code on as the HTTP error, untagged, and never logs the code', async () => {
     const error = await failureOf(helper().loginWithVerifyCode(DEMO_PHONE, '654321'));
     expect([(error as HttpError).code, toasts]).toEqual([40003, ['验证码错误']]);

@@ -17,6 +17,8 @@ import { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE } from '../constant/route_names';
 
 /** What a login without a user shows: the server said yes but sent nobody. */
 const NO_USER_TEXT = '服务器异常，请稍后重试';
+/** What a login shows when the device cannot keep it (storage full or refused). */
+const STORE_FAILED_TEXT = '登录失败，存储空间不足或不可用';
 
 export interface LogoutOptions {
   /** Replace the whole stack with the login entrance (default true). */
@@ -52,7 +54,8 @@ export abstract class LoginHelper {
   /**
    * The closing steps of the SMS-code, WeChat-code and binding logins: without a user a toast and false (a failed
    * login, nothing stored); else the offline data of another phone's account wiped (awaited), the user stored and
-   * announced to the native side, and true. Rejects only when the user could not be stored.
+   * announced to the native side, and true. A user that cannot be stored is a failed login too: logged, a toast,
+   * nothing half-stored, and false.
    */
   abstract completeLogin(user: UserInfo | null): Promise<boolean>;
 
@@ -167,7 +170,13 @@ export class LoginHelperImpl extends LoginHelper {
       // every step of the wipe ran and logged; a cache left partly filled must not keep the user from signing in
       XLog.e(`login could not wipe all offline data: ${describeError(error)}`);
     }
-    await userHelper.setUserInfo(user);
+    try {
+      await userHelper.setUserInfo(user);
+    } catch (error) {
+      XLog.e(`login could not store the user: ${describeError(error)}`);
+      CustomToast.showToast(STORE_FAILED_TEXT);
+      return false;
+    }
     this.native.sendMessageUnWait(COMMAND_SYNC_USER_INFO, { extras: user.toJson() });
     return true;
   }

@@ -9,6 +9,7 @@ import { QuomDatabase } from '../repository/database/quom_database';
 import { ContactApi } from '../repository/net/contact/contact_api';
 import { H5EntryInfo } from '../repository/store/service_entry/h5_entry_info';
 import { HttpError } from '../util/http/http_error';
+import { XLog } from '../util/log/x_log';
 import { ServiceEntryHelperImpl } from './service_entry_helper_impl';
 
 let db: QuomDatabase;
@@ -45,6 +46,26 @@ describe('getServiceEntryInfoAsync', () => {
     const entry = await new ServiceEntryHelperImpl().getServiceEntryInfoAsync('p1');
     expect(entry).toEqual(new ServiceEntryInfo({ parentUid: 'p1', showLocation, showFaceTime, contacts: list }));
     expect(getContactList).toHaveBeenCalledWith('p1');
+  });
+
+  it('answers the entry the table refuses, keeps the held one and logs the failure', async () => {
+    await db.serviceEntryDao.insertServiceEntry(hidden('p1'));
+    contacts = async () => [contact('k1', true, 0)];
+    const helper = new ServiceEntryHelperImpl();
+    await helper.initData();
+    const insert = vi
+      .spyOn(db.serviceEntryDao, 'insertServiceEntry')
+      .mockRejectedValue(new Error('NOT NULL constraint failed'));
+    const errors: string[] = [];
+    const log = vi.spyOn(XLog, 'e').mockImplementation((message) => errors.push(String(message)));
+
+    const entry = await helper.getServiceEntryInfoAsync('p1');
+
+    expect(entry.showLocation).toBe(true);
+    expect(helper.getServiceEntryInfoSync('p1')).toEqual(hidden('p1'));
+    expect(errors).toEqual(['Could not store the service entry: Error: NOT NULL constraint failed']);
+    insert.mockRestore();
+    log.mockRestore();
   });
 
   it('replaces the parent’s entry in memory and in the table, leaving other parents’ entries', async () => {

@@ -2,6 +2,7 @@ import { serviceLocator } from '../framework/service_locator';
 import { ServiceEntryInfo } from '../model/contact/service_entry_info';
 import { QuomDatabase } from '../repository/database/quom_database';
 import { ContactApi } from '../repository/net/contact/contact_api';
+import { XLog } from '../util/log/x_log';
 import { ServiceEntryHelper } from './service_entry_helper';
 
 // a contact whose card the parent cannot call
@@ -39,7 +40,13 @@ export class ServiceEntryHelperImpl extends ServiceEntryHelper {
     const showFaceTime = showLocation || contacts.some((contact) => contact.status !== STATUS_NOT_CALLABLE);
     const entry = new ServiceEntryInfo({ parentUid, showLocation, showFaceTime, contacts: [...contacts] });
     if (generation !== this.generation) return entry;
-    await this.database.serviceEntryDao.insertServiceEntry(entry);
+    try {
+      await this.database.serviceEntryDao.insertServiceEntry(entry);
+    } catch (error) {
+      // the cached entries stay as they were; the caller still gets what the server said
+      XLog.e(`Could not store the service entry: ${String(error)}`);
+      return entry;
+    }
     // a wipe during the write empties the table after it, and has emptied the list already
     if (generation !== this.generation) return entry;
     const index = this.entries.findIndex((cached) => cached.parentUid === parentUid);

@@ -33,7 +33,10 @@ export abstract class UserHelper {
   /** Loads the stored user's row as the current user; publishes nothing. */
   abstract init(): Promise<void>;
 
-  /** Makes the user the current one, publishes it and stores its login state (settles once the token is kept). */
+  /**
+   * Stores the login state (uid, then token), then makes the user the current one and publishes it. When the uid or
+   * the token cannot be kept, rejects with neither stored and nothing published.
+   */
   abstract setUserInfo(user: UserInfo): Promise<void>;
 
   /**

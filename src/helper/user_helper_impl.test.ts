@@ -188,6 +188,18 @@ describe('UserHelperImpl with the database and the servers', () => {
     expect([helper().getPhone(), helper().getPhotoUrl(), helper().getName()]).toEqual(expected);
   });
 
+  it('logs a change of phone with both phones masked', async () => {
+    const lines: string[] = [];
+    vi.spyOn(XLog, 'd').mockImplementation((message) => lines.push(String(message)));
+    await serviceLocator.get(UserConfig).setLoginPhone('13912345678');
+    // the wipe that follows needs the other helpers; only its log line matters here
+    await helper()
+      .checkAndClearUserInfo(parent)
+      .catch(() => {});
+    expect(lines).toContain('Current phone 138****8000 has change from 139****5678');
+    expect(lines.join('\n')).not.toMatch(/13800138000|13912345678/);
+  });
+
   it('answers "" for phone, photo and name without a current user', () => {
     expect([helper().getPhone(), helper().getPhotoUrl(), helper().getName()]).toEqual(['', '', '']);
   });
@@ -291,6 +303,37 @@ describe('UserHelperImpl with the database and the servers', () => {
       UserInfo.fromJson({ ...changed.toJson(), token: null }),
     );
     expect(saved).toEqual([UserInfo.fromJson({ ...changed.toJson(), token: null })]);
+  });
+
+  it.each<[string, (h: UserHelper) => Promise<unknown>]>([
+    ['a name change', (h) => h.updateUserName('u1', '王芳芳')],
+    ['a photo change', (h) => h.updateUserPhoto('u1', photo)],
+  ])('a sign-out while %s is still writing never brings the old user back', async (_, change) => {
+    await helper().setUserInfo(parent);
+    const write = database.usersDao.updateUserInfo.bind(database.usersDao);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    let writing!: () => void;
+    const started = new Promise<void>((resolve) => {
+      writing = resolve;
+    });
+    vi.spyOn(database.usersDao, 'updateUserInfo').mockImplementation(async (user) => {
+      writing();
+      await gate;
+      return write(user);
+    });
+    const seen = listenTo(helper().getUserInfoStream());
+    const changing = change(helper());
+    await started;
+    await helper().clear();
+    open();
+    await changing;
+    await settle();
+    expect(helper().getUser()).toBeNull();
+    expect(seen.at(-1)).toBeNull();
+    expect(await replayed(helper().getUserInfoStream())).toEqual([null]);
   });
 
   it('a refused name change answers the code and leaves user, stream and row as they were', async () => {

@@ -15,6 +15,7 @@ import type { UserInfoDao } from '../repository/store/user/user_info_dao';
 import { PushService } from '../service/push/push_service';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
+import { TextUtils } from '../util/text_utils';
 import { ChildHelper } from './child_helper';
 import { DeviceHelper } from './device_helper';
 import { MessageHelper } from './message_helper';
@@ -100,14 +101,22 @@ export class UserHelperImpl extends UserHelper {
   }
 
   async setUserInfo(user: UserInfo): Promise<void> {
+    // the uid first and the token after it, both kept before anyone sees the user: a failure of either leaves
+    // neither stored (never a token without its uid) and the previous state in memory
+    try {
+      this.userConfig.setUserID(user.uid ?? '');
+      await this.userConfig.setToken(user.token ?? '');
+    } catch (error) {
+      await this.userConfig.remove().catch((undo: unknown) => {
+        XLog.e(`Could not undo a half-stored login: ${describeError(undo)}`);
+      });
+      throw error;
+    }
     this.currentUser = user;
     this.userStream.emit(user);
-    const tokenKept = this.userConfig.setToken(user.token ?? '');
-    this.userConfig.setUserID(user.uid ?? '');
     this.startLogged('store the login phone', () => this.userConfig.setLoginPhone(user.phone ?? ''));
     this.startLogged('store the user row', () => this.usersDao.insertUserInfo(user));
     this.recordLogonUser(user);
-    await tokenKept;
   }
 
   clear(): Promise<void> {
@@ -179,7 +188,7 @@ export class UserHelperImpl extends UserHelper {
     const lastPhone = this.userConfig.getLoginPhone();
     const phone = user.phone ?? '';
     if (StringUtil.isEmpty(phone) || phone === lastPhone) return;
-    XLog.d(`Current phone ${phone} has change from ${lastPhone}`);
+    XLog.d(`Current phone ${TextUtils.transformPhone(phone)} has change from ${TextUtils.transformPhone(lastPhone)}`);
     await this.clearOfflineData();
   }
 

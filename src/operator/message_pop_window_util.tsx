@@ -53,9 +53,12 @@ function start(work: Promise<unknown>): void {
   work.catch(reportUncaught);
 }
 
-/** Opens the key's window unless it is open already; the key is free again when the window closes, however. */
-function showMessageDialogDefaultOperation(key: string, open: () => Promise<unknown>): void {
-  if (managePopMap.get(key) === true) return;
+/**
+ * Opens the key's window unless it is open already; the key is free again when the window closes, however. Settles
+ * when the window closes (at once when one was open already).
+ */
+function showMessageDialogDefaultOperation(key: string, open: () => Promise<unknown>): Promise<void> {
+  if (managePopMap.get(key) === true) return Promise.resolve();
   managePopMap.set(key, true);
   let opened: Promise<unknown>;
   try {
@@ -64,10 +67,13 @@ function showMessageDialogDefaultOperation(key: string, open: () => Promise<unkn
     managePopMap.set(key, false);
     throw error;
   }
-  start(
-    opened.finally(() => {
-      managePopMap.set(key, false);
-    }),
+  const closed = opened.finally(() => {
+    managePopMap.set(key, false);
+  });
+  start(closed);
+  return closed.then(
+    () => undefined,
+    () => undefined,
   );
 }
 
@@ -128,9 +134,12 @@ export class MessagePopWindowUtil extends ServerStateWindows {
     });
   }
 
-  /** At most one at a time; "我知道了" runs `onCancel`, then closes. A drag closes it without `onCancel`. */
-  static showDeviceLockedPopWindow(navigator?: Navigator | null, onCancel?: () => void): void {
-    showMessageDialogDefaultOperation(lockedKey, () =>
+  /**
+   * At most one at a time; "我知道了" runs `onCancel`, then closes. A drag closes it without `onCancel`. Settles when
+   * it closes, however.
+   */
+  static showDeviceLockedPopWindow(navigator?: Navigator | null, onCancel?: () => void): Promise<void> {
+    return showMessageDialogDefaultOperation(lockedKey, () =>
       MessagePopWindowUtil.showAcknowledged(
         navigator,
         '设备已锁定',
@@ -141,8 +150,8 @@ export class MessagePopWindowUtil extends ServerStateWindows {
   }
 
   /** As the locked window, for a card its service operator disabled. */
-  static showDeviceForbidPopWindow(navigator?: Navigator | null, onCancel?: () => void): void {
-    showMessageDialogDefaultOperation(forbidKey, () =>
+  static showDeviceForbidPopWindow(navigator?: Navigator | null, onCancel?: () => void): Promise<void> {
+    return showMessageDialogDefaultOperation(forbidKey, () =>
       MessagePopWindowUtil.showAcknowledged(
         navigator,
         '设备已禁用',
@@ -182,10 +191,10 @@ export class MessagePopWindowUtil extends ServerStateWindows {
   }
 
   showDeviceLockedPopWindow(onCancel?: () => void): void {
-    MessagePopWindowUtil.showDeviceLockedPopWindow(this.navigator, onCancel);
+    void MessagePopWindowUtil.showDeviceLockedPopWindow(this.navigator, onCancel);
   }
 
   showDeviceForbidPopWindow(onCancel?: () => void): void {
-    MessagePopWindowUtil.showDeviceForbidPopWindow(this.navigator, onCancel);
+    void MessagePopWindowUtil.showDeviceForbidPopWindow(this.navigator, onCancel);
   }
 }

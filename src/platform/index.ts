@@ -24,6 +24,8 @@ import type { Permissions } from './permissions/permissions';
 import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
+import type { QrScanner } from './qr_scanner/qr_scanner';
+import { WebQrScanner } from './qr_scanner/qr_scanner.web';
 import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
 import { LoopbackRtcEngineFactory } from './rtc_engine/rtc_engine.loopback';
 import { VendorRtcEngineFactory } from './rtc_engine/rtc_engine.web';
@@ -62,6 +64,7 @@ export interface Platform {
   readonly captcha: CaptchaSdk;
   readonly webView: WebViewFactory;
   readonly launcherBadge: LauncherBadge;
+  readonly qrScanner: QrScanner;
 }
 
 export interface PlatformOptions {
@@ -139,6 +142,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
     webView: new IframeWebViewFactory(),
     launcherBadge: new WebLauncherBadge(host),
+    qrScanner: new WebQrScanner(),
   };
 }
 

@@ -11,6 +11,7 @@ import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
 import { FakeHost } from './native_host/native_host.fake';
 import { FakePermissions } from './permissions/permissions.fake';
 import { FakePlatformInfo } from './platform_info/platform_info.fake';
+import { FakeQrScanner } from './qr_scanner/qr_scanner.fake';
 import { FakeRtcEngineFactory } from './rtc_engine/rtc_engine.fake';
 import { MemorySecureStore } from './secure_store/secure_store.fake';
 import { createFakeSqliteDriver } from './sqlite/sqlite.fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   readonly captcha: FakeCaptchaSdk;
   readonly webView: FakeWebViewFactory;
   readonly launcherBadge: FakeLauncherBadge;
+  readonly qrScanner: FakeQrScanner;
 }
 
 /**
@@ -68,6 +70,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     captcha: new FakeCaptchaSdk(),
     webView: new FakeWebViewFactory(),
     launcherBadge: new FakeLauncherBadge(),
+    qrScanner: new FakeQrScanner(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -1,6 +1,6 @@
 import type { BrowserPlugin } from '../platform/native_host/native_host.web';
-import { aiNotificationBrowserPlugin } from './ai_notification_enable/ai_notification_browser_plugin';
 import { AiNotificationEnable } from './ai_notification_enable/ai_notification_enable';
+import { aiNotificationEnableBrowserPlugin } from './ai_notification_enable/ai_notification_enable_browser_plugin';
 import { audioBrowserPlugin } from './audio_plugin/audio_browser_plugin';
 import { AudioPlugin } from './audio_plugin/audio_plugin';
 import { virdelBrowserPlugin } from './virdel_plugin/virdel_browser_plugin';
@@ -10,5 +10,5 @@ import { VirdelPlugin } from './virdel_plugin/virdel_plugin';
 export const browserPlugins: Readonly<Record<string, BrowserPlugin>> = {
   [VirdelPlugin.channelName]: virdelBrowserPlugin,
   [AudioPlugin.channel]: audioBrowserPlugin,
-  [AiNotificationEnable.channel]: aiNotificationBrowserPlugin,
+  [AiNotificationEnable.channelName]: aiNotificationEnableBrowserPlugin,
 };

@@ -330,6 +330,35 @@ describe('browser history', () => {
     expect(history.position()).toEqual({ index: 0, length: 3 });
   });
 
+  it('brings the back button at the root to the interceptors while the root is held', async () => {
+    const history = memoryHistory();
+    const navigator = make({ history: history.port });
+    let asked = 0;
+    navigator.addBackInterceptor(() => {
+      asked++;
+      return true;
+    });
+    const release = navigator.holdRootBack();
+    expect(history.position()).toEqual({ index: 1, length: 2 });
+    history.back();
+    await ticks();
+    expect(asked).toBe(1);
+    expect(names(navigator)).toEqual(['home']);
+    // the spare entry is back for the next press
+    expect(history.position()).toEqual({ index: 1, length: 2 });
+    history.back();
+    await ticks();
+    expect(asked).toBe(2);
+
+    release();
+    await ticks();
+    expect(history.position().index).toBe(0);
+    // without the hold the back button leaves the app from the root, as before
+    history.back();
+    await ticks();
+    expect(asked).toBe(2);
+  });
+
   it('adds the entry again when the back button pops nothing', async () => {
     const history = memoryHistory();
     const navigator = make({ history: history.port });

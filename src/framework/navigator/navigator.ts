@@ -90,6 +90,7 @@ export class Navigator {
   private stackView: readonly StackEntry[] = [];
   private readonly subscribers = new Set<() => void>();
   private readonly backInterceptors = new Set<BackInterceptor>();
+  private rootBackHolds = 0;
   private queue: QueuedBatch[] = [];
   private flushScheduled = false;
   private readonly history: HistorySync | undefined;
@@ -116,7 +117,11 @@ export class Navigator {
     this.commit([first], []);
     if (options.history) {
       const port = options.history === true ? windowHistoryPort() : options.history;
-      this.history = new HistorySync(port, { routeCount: () => this.entries.length, back: () => this.maybePop() });
+      this.history = new HistorySync(port, {
+        // a held root keeps one entry above its own, so the browser's back reaches the app there too
+        routeCount: () => this.entries.length + (this.rootBackHolds > 0 ? 1 : 0),
+        back: () => this.maybePop(),
+      });
     }
   }
 
@@ -264,6 +269,22 @@ export class Navigator {
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.backInterceptors.add(interceptor);
     return () => this.backInterceptors.delete(interceptor);
+  }
+
+  /**
+   * While held, the browser's back button pressed on the root route comes to the app as well (to the back
+   * interceptors; the root itself is never popped), instead of leaving the document. Returns the release.
+   */
+  holdRootBack(): () => void {
+    this.rootBackHolds++;
+    this.history?.sync();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.rootBackHolds--;
+      if (!this.disposed) this.history?.sync();
+    };
   }
 
   /** Stops listening to the document and the history and settles every route's promise. */

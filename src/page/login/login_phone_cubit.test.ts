@@ -208,6 +208,19 @@ describe("WeChat's answers", () => {
     expect(states.map((s) => s instanceof LoginWeChatCompleted && s.success)).toEqual([false, true]);
   });
 
+  it('logs in once when the same answer arrives again after the throttle window', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const { states } = subject();
+    helper.loginWithWeChatCode.mockResolvedValue(user);
+    fake.wechat.deliver(auth('wx-1'));
+    await settle();
+    now.mockReturnValue(5000);
+    fake.wechat.deliver(auth('wx-1'));
+    await settle();
+    expect(helper.loginWithWeChatCode.mock.calls).toEqual([['wx-1']]);
+    expect(states.map((s) => s instanceof LoginWeChatCompleted && s.success)).toEqual([true]);
+  });
+
   it('stops listening when closed, and a result arriving after closing emits nothing', async () => {
     const { cubit, states } = subject();
     let answer: (value: number) => void = () => {};

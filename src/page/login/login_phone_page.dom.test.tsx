@@ -153,6 +153,25 @@ describe('the code button', () => {
     expect(fake.captcha.starts).toHaveLength(3);
   });
 
+  it('runs the full 60 seconds again for a second code after a finished countdown', async () => {
+    api.getVerifyCode.mockResolvedValue(200);
+    await open();
+    fireEvent.change(phoneField(), { target: { value: PHONE } });
+    await tapGetCode();
+    await pass(61_000);
+    expect(getCode()).toBeEnabled();
+
+    await tapGetCode();
+    expect(api.getVerifyCode).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('60s 后重新获取')).toBeInTheDocument();
+    await pass(1000);
+    expect(screen.getByText('59s 后重新获取')).toBeInTheDocument();
+    await pass(59_000);
+    expect(screen.getByText('0s 后重新获取')).toBeInTheDocument();
+    await pass(1000);
+    expect(getCode()).toBeEnabled();
+  });
+
   it.each([
     ['', '手机号码不能为空'],
     ['1380013800', '手机号码格式有误'],

@@ -64,6 +64,42 @@ describe('web secure store', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('stores its key again with the next write after its database was deleted while open', async () => {
+    const indexedDB = new IDBFactory();
+    const store = await WebSecureStore.open({ indexedDB });
+    await store.write('uid', 'u1');
+    // the user clears the site's storage while the app runs
+    await new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('secure_store');
+      request.onsuccess = resolve;
+      request.onerror = reject;
+    });
+    await store.write('token', TOKEN);
+    store.close();
+
+    const reloaded = await WebSecureStore.open({ indexedDB });
+    expect([reloaded.read('token'), reloaded.read('uid')]).toEqual([TOKEN, 'u1']);
+    reloaded.close();
+  });
+
+  it('takes the key another tab stored after the deletion, and seals what it holds with it', async () => {
+    const indexedDB = new IDBFactory();
+    const first = await WebSecureStore.open({ indexedDB });
+    await first.write('a', '1');
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase('secure_store').onsuccess = resolve;
+    });
+    const second = await WebSecureStore.open({ indexedDB });
+    await second.write('b', '2');
+    await first.write('c', '3');
+    first.close();
+    second.close();
+
+    const reloaded = await WebSecureStore.open({ indexedDB });
+    expect([reloaded.read('a'), reloaded.read('b'), reloaded.read('c')]).toEqual(['1', '2', '3']);
+    reloaded.close();
+  });
+
   it('stores writes and deletes in call order', async () => {
     const indexedDB = new IDBFactory();
     const store = await WebSecureStore.open({ indexedDB });

@@ -5,6 +5,14 @@ const DATABASE = 'secure_store';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
+// a random name of the stored key: key objects cannot be compared, so a write tells by it that the key it seals
+// with is still the stored one
+const KEY_ID = 'master_id';
+
+interface StoreKey {
+  key: CryptoKey;
+  id: string;
+}
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -38,7 +46,7 @@ export class WebSecureStore implements SecureStore {
     private readonly idb: IdbHandle,
     private readonly subtle: SubtleCrypto,
     private readonly random: Crypto,
-    private readonly key: CryptoKey,
+    private sealing: StoreKey,
   ) {}
 
   /** Opens the store and decrypts every stored value into memory. */
@@ -49,7 +57,7 @@ export class WebSecureStore implements SecureStore {
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
     });
-    const key = await loadOrCreateKey(idb, crypto.subtle);
+    const key = await loadOrCreateKey(idb, crypto);
     const store = new WebSecureStore(idb, crypto.subtle, crypto, key);
     await store.load();
     return store;
@@ -66,9 +74,36 @@ export class WebSecureStore implements SecureStore {
     this.values.set(key, value);
     return this.persist(async () => {
       const sealed = await this.seal(key, value);
-      await this.idb.run(VALUES, 'readwrite', (tx) => {
+      const stored = await this.idb.run([KEYS, VALUES], 'readwrite', async (tx) => {
+        if ((await requestResult(tx.objectStore(KEYS).get(KEY_ID))) !== this.sealing.id) return false;
         tx.objectStore(VALUES).put(sealed, key);
+        return true;
       });
+      if (!stored) await this.reseal();
+    });
+  }
+
+  /**
+   * The stored key is gone (the database was deleted while the app runs) or another tab stored a new one: store
+   * the key again, or take the new one, and seal every held value anew, so that they open at the next start.
+   */
+  private async reseal(): Promise<void> {
+    const current = await this.idb.run(KEYS, 'readonly', (tx) => readKey(tx.objectStore(KEYS)));
+    if (current !== undefined) this.sealing = current;
+    const sealing = this.sealing;
+    const sealed = await Promise.all(
+      [...this.values].map(async ([name, value]) => [name, await this.seal(name, value)] as const),
+    );
+    await this.idb.run([KEYS, VALUES], 'readwrite', async (tx) => {
+      const keys = tx.objectStore(KEYS);
+      const stored = await readKey(keys);
+      if (stored !== undefined && stored.id !== sealing.id) throw new Error('The secure store key changed meanwhile');
+      if (stored === undefined) {
+        keys.put(sealing.key, MASTER_KEY);
+        keys.put(sealing.id, KEY_ID);
+      }
+      const values = tx.objectStore(VALUES);
+      for (const [name, value] of sealed) values.put(value, name);
     });
   }
 
@@ -117,7 +152,7 @@ export class WebSecureStore implements SecureStore {
     const iv = this.random.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      this.key,
+      this.sealing.key,
       new TextEncoder().encode(value),
     );
     return { iv, data };
@@ -128,7 +163,7 @@ export class WebSecureStore implements SecureStore {
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-        this.key,
+        this.sealing.key,
         sealed.data,
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
@@ -152,19 +187,38 @@ function isAesKey(value: unknown): value is CryptoKey {
   );
 }
 
+/** The stored key with its name; nothing when either is missing. */
+async function readKey(keys: IDBObjectStore): Promise<StoreKey | undefined> {
+  const [key, id] = await Promise.all([requestResult(keys.get(MASTER_KEY)), requestResult(keys.get(KEY_ID))]);
+  return isAesKey(key) && typeof id === 'string' ? { key, id } : undefined;
+}
+
+function newKeyId(random: Crypto): string {
+  return [...random.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * The stored key, or a new one. The new key is made before the transaction (an await on WebCrypto would end it) and
- * kept only when no other tab stored one meanwhile.
+ * kept only when no other tab stored one meanwhile. A key stored without its name (by an older version) gets one.
  */
-async function loadOrCreateKey(idb: IdbHandle, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const existing = await idb.run(KEYS, 'readonly', (tx) => requestResult(tx.objectStore(KEYS).get(MASTER_KEY)));
-  if (isAesKey(existing)) return existing;
-  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+async function loadOrCreateKey(idb: IdbHandle, crypto: Crypto): Promise<StoreKey> {
+  const existing = await idb.run(KEYS, 'readonly', (tx) => readKey(tx.objectStore(KEYS)));
+  if (existing !== undefined) return existing;
+  const fresh: StoreKey = {
+    key: await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    id: newKeyId(crypto),
+  };
   return idb.run(KEYS, 'readwrite', async (tx) => {
     const keys = tx.objectStore(KEYS);
-    const stored: unknown = await requestResult(keys.get(MASTER_KEY));
-    if (isAesKey(stored)) return stored;
-    keys.put(fresh, MASTER_KEY);
+    const stored = await readKey(keys);
+    if (stored !== undefined) return stored;
+    const unnamed: unknown = await requestResult(keys.get(MASTER_KEY));
+    if (isAesKey(unnamed)) {
+      keys.put(fresh.id, KEY_ID);
+      return { key: unnamed, id: fresh.id };
+    }
+    keys.put(fresh.key, MASTER_KEY);
+    keys.put(fresh.id, KEY_ID);
     return fresh;
   });
 }

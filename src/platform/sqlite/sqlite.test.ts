@@ -275,6 +275,65 @@ describe('saving', () => {
     expect(await driver.exists('cache')).toBe(false);
   });
 
+  /** A file store whose next `count` writes fail, as a full or blocked IndexedDB would. */
+  class FailingFileStore extends MemorySqliteFileStore {
+    failures = 0;
+    attempts = 0;
+
+    override async write(name: string, bytes: Uint8Array): Promise<void> {
+      this.attempts++;
+      if (this.failures > 0) {
+        this.failures--;
+        throw new Error('QuotaExceededError');
+      }
+      await super.write(name, bytes);
+    }
+  }
+
+  it.each([
+    ['flush', (db: SqliteConnection) => db.flush()],
+    ['close', (db: SqliteConnection) => db.close()],
+    [
+      'the save on page hide',
+      (_db: SqliteConnection, driver: ReturnType<typeof createFakeSqliteDriver>) => driver.saveAll(),
+    ],
+  ] as const)('retries a failed save on %s', async (_, retry) => {
+    const files = new FailingFileStore();
+    const onSaveError = vi.fn();
+    const driver = createFakeSqliteDriver({ files, onSaveError });
+    const db = await driver.open('cache');
+    files.failures = 1;
+    db.execute(SCHEMA_V1);
+    db.execute('INSERT INTO child (name) VALUES (?)', ['kept']);
+    await vi.waitFor(() => expect(onSaveError).toHaveBeenCalledOnce());
+    expect(files.files.has('cache')).toBe(false);
+
+    await retry(db, driver);
+    expect(files.attempts).toBe(2);
+    expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['kept']]);
+    await db.close();
+  });
+
+  it('never lets a tab that is not the writer delete or replace the stored file', async () => {
+    const files = new MemorySqliteFileStore();
+    const locks = new MemoryLocks();
+    const writer = await createFakeSqliteDriver({ files, locks }).open('cache');
+    // what the other tab finds is unreadable to it (a newer file, a torn write): the writer's file stays
+    const stored = new TextEncoder().encode('不是数据库 '.repeat(400));
+    files.files.set('cache', stored);
+    const onCorrupt = vi.fn();
+    const reader = await createFakeSqliteDriver({ files, locks, onCorrupt }).open('cache');
+    expect(reader.isWriter).toBe(false);
+    expect(onCorrupt).toHaveBeenCalledOnce();
+    reader.execute(SCHEMA_V1);
+    await reader.flush();
+    await createFakeSqliteDriver({ files, locks }).saveAll();
+    expect(files.files.get('cache')).toEqual(stored);
+    await reader.close();
+    expect(files.files.get('cache')).toEqual(stored);
+    await writer.close();
+  });
+
   it('lets one tab write back; another works in memory and takes over when the lock is released', async () => {
     const files = new MemorySqliteFileStore();
     const locks = new MemoryLocks();

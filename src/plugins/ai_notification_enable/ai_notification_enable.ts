@@ -1,21 +1,31 @@
 import { platform } from '../../platform/index';
+import { reportUncaught } from '../../service/native/report_uncaught';
 import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
 
-/**
- * The notification-settings plug-in: whether the system lets the app post notifications, and the way to the app's
- * notification settings, over the "ai_notification_enable" channel.
- */
-export class AiNotificationEnable extends NotificationSettingsChannel {
-  static readonly channel = 'ai_notification_enable';
+/** The app's notification-settings plug-in: whether notifications are allowed, and the way to their settings. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as one static facade
+export class AiNotificationEnable {
+  static readonly channelName = 'ai_notification_enable';
 
-  async notificationEnabled(): Promise<boolean> {
-    return (await platform().host.invokeMethod(AiNotificationEnable.channel, 'notificationEnabled')) === true;
+  /** Whether the system lets the app post notifications; a failure of the channel reaches the caller. */
+  static async notificationEnabled(): Promise<boolean> {
+    const answer = await platform().host.invokeMethod(AiNotificationEnable.channelName, 'notificationEnabled');
+    return answer === true;
+  }
+
+  /** Asks the host to open the app's notification settings, without waiting. */
+  static openNotificationSettings(): void {
+    platform().host.invokeMethod(AiNotificationEnable.channelName, 'openNotificationSettings').catch(reportUncaught);
+  }
+}
+
+/** The permission checks' notification channel, answered by the plug-in. */
+export class AiNotificationSettingsChannel extends NotificationSettingsChannel {
+  notificationEnabled(): Promise<boolean> {
+    return AiNotificationEnable.notificationEnabled();
   }
 
   openNotificationSettings(): void {
-    // the native side opens the page; nothing comes back to wait for
-    platform()
-      .host.invokeMethod(AiNotificationEnable.channel, 'openNotificationSettings')
-      .catch(() => undefined);
+    AiNotificationEnable.openNotificationSettings();
   }
 }

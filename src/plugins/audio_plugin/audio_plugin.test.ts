@@ -95,6 +95,24 @@ describe('recording', () => {
     expect(await first).toBe(true);
   });
 
+  it.each([AudioCoder.AAC, AudioCoder.MP3])(
+    'stops a %s recorder once its start is done when the stop came while it was starting',
+    async (coder) => {
+      const held = recorders.holdNextStart();
+      const start = plugin.startRecord(PATH, coder, 100);
+      await vi.advanceTimersByTimeAsync(0);
+      const stop = plugin.stopRecord();
+      held.release();
+      expect(await start).toBe(false);
+      expect((await stop).path).toBe(PATH);
+      expect(recorders.isRecordingNow).toBe(false);
+      // the recording flag ended false: the next start is taken, and no countdown of the stopped one runs
+      expect(await plugin.startRecord(PATH, coder, 0)).toBe(true);
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(recorders.isRecordingNow).toBe(true);
+    },
+  );
+
   it('stops by itself at the time limit; a later stop gets no path', async () => {
     await plugin.startRecord(PATH, AudioCoder.AAC, 100);
     await vi.advanceTimersByTimeAsync(99_999);

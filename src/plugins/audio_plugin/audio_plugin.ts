@@ -31,6 +31,9 @@ export class AudioPlugin {
   private startTime = 0;
   private proxy: AbstractAudioRecordProxy | undefined;
   private recording = false;
+  /** The start being awaited, and whether a stop came meanwhile (that start then stops as soon as it is done). */
+  private starting: Promise<unknown> | undefined;
+  private stopWhileStarting = false;
   private readonly host: () => NativeHost;
   private readonly factory: AudioRecordProxyFactory;
 
@@ -89,8 +92,24 @@ export class AudioPlugin {
       return undefined;
     }
     this.recording = true;
+    this.stopWhileStarting = false;
     // a countdown of an earlier start must never stop this recording
     this.cancelCountdown();
+    const run = this.runStart(path, coder, maxLimitTime, callback);
+    this.starting = run;
+    try {
+      return await run;
+    } finally {
+      if (this.starting === run) this.starting = undefined;
+    }
+  }
+
+  private async runStart(
+    path: string,
+    coder: AudioCoder,
+    maxLimitTime: number,
+    callback?: AudioRecordCallback,
+  ): Promise<boolean> {
     let started = false;
     try {
       const previous = this.proxy;
@@ -101,6 +120,8 @@ export class AudioPlugin {
       this.startTime = Date.now();
       XLog.d(`Start record audio path : ${path}`);
       started = await proxy.startRecord(path, coder, callback);
+      // stopped while the recorder was starting: the stop that waits for this stops the recorder now
+      if (this.stopWhileStarting) started = false;
       // counted from the real start: a slow start (a permission prompt) must not eat the recording's time
       if (started && maxLimitTime > 0) this.startCountdown(maxLimitTime);
       return started;
@@ -112,10 +133,20 @@ export class AudioPlugin {
     }
   }
 
-  /** Stops the recording; answers its file (null when none) and the milliseconds since the last start. */
+  /**
+   * Stops the recording; answers its file (null when none) and the milliseconds since the last start. During a
+   * start it waits for the recorder to be up, then stops it (that start answers false).
+   */
   async stopRecord(): Promise<AudioRecordResult> {
     this.recording = false;
     this.cancelCountdown();
+    const starting = this.starting;
+    if (starting !== undefined) {
+      // the recorder may be about to run: let its start finish, then stop it
+      this.stopWhileStarting = true;
+      await starting.catch(() => undefined);
+      this.recording = false;
+    }
     const path = this.proxy ? await this.proxy.stopRecord() : null;
     const result: AudioRecordResult = { path, duration: Date.now() - this.startTime };
     XLog.d(`Stop record result : ${JSON.stringify(result)}`);

@@ -3,8 +3,18 @@ import * as Sentry from '@sentry/react';
 /** How long a report of an uncaught error may take to leave before the app goes on. */
 const REPORT_FLUSH_MS = 2000;
 
-/** The client's integrations that catch uncaught errors themselves. */
-const OWN_CATCHING: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+/**
+ * The client's integrations left out: those that catch uncaught errors themselves, and those of the automatic
+ * breadcrumbs, which record every request with its full address (SMS codes, WeChat codes and phone numbers in
+ * queries), console lines, clicks and page addresses. Only the app's own breadcrumbs, already masked, go with a
+ * report.
+ */
+const LEFT_OUT: ReadonlySet<string> = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Console']);
+
+/** Categories of the library's automatic breadcrumbs, dropped should any integration still add one. */
+function isAutomatic(category: string | undefined): boolean {
+  return category === 'xhr' || category === 'fetch' || category === 'console' || category?.startsWith('ui.') === true;
+}
 
 let running = false;
 let guardInstalled = false;
@@ -25,12 +35,14 @@ export const CrashReporting = {
 
   /**
    * Starts the client with the address; its own catching of uncaught errors stays off, since `runGuarded` reports
-   * each of them once.
+   * each of them once. `options.transport` replaces the sending (tests send to a local sink).
    */
-  start(address: string): void {
+  start(address: string, options: Pick<Sentry.BrowserOptions, 'transport'> = {}): void {
     Sentry.init({
+      ...options,
       dsn: address,
-      integrations: (defaults) => defaults.filter((integration) => !OWN_CATCHING.has(integration.name)),
+      integrations: (defaults) => defaults.filter((integration) => !LEFT_OUT.has(integration.name)),
+      beforeBreadcrumb: (breadcrumb) => (isAutomatic(breadcrumb.category) ? null : breadcrumb),
     });
     running = true;
   },

@@ -53,8 +53,9 @@ export class InsertionAdapter<R> {
     this.sql = `INSERT OR REPLACE INTO ${quoted(table.name)} (${names.map(quoted).join(', ')}) VALUES (${placeholders(1, names.length)})`;
   }
 
+  /** One record: a record that leaves a NOT NULL column empty fails, as SQLite refuses it. */
   insert(record: R): Promise<void> {
-    return this.insertList([record]);
+    return this.runner.execute(this.sql, this.table.toRow(record));
   }
 
   /**

@@ -342,12 +342,15 @@ describe('lists and single records', () => {
     expect(json(await database.notificationGroupDao.getAllNotificationGroups())).toEqual(json([group, other]));
     expect(logged).toHaveBeenCalledTimes(1);
     expect(logged.mock.calls[0]?.[0]).toBe('Skipped notification_group record 2 of 3: no name');
+  });
 
-    // a single record alone is skipped the same way
-    await database.usersDao.insertUserInfo(new UserInfo({ uid: 'u9', phone: null, token: 'login-token-secret' }));
+  it('fails a single record without a value for a required column, stores nothing and names no value', async () => {
+    const failure = await database.usersDao
+      .insertUserInfo(new UserInfo({ uid: 'u9', phone: null, token: 'login-token-secret' }))
+      .catch((error: unknown) => error);
+    expect(String(failure)).toBe('Error: NOT NULL constraint failed: user.phone');
     expect(await database.usersDao.getUserInfoByUid('u9')).toBeNull();
-    expect(logged).toHaveBeenCalledTimes(2);
-    expect(String(logged.mock.calls[1]?.[0])).not.toContain('login-token-secret');
+    expect(logged).not.toHaveBeenCalled();
   });
 
   it('answers none for a user never stored', async () => {

@@ -1,6 +1,6 @@
 import { VirdelEventBus, VirdelEventBusImpl } from '../../bus/virdel_event_bus';
 import { WebPageBus, WebPageBusImpl } from '../../bus/web_page_bus';
-import { H5Url } from '../../constant/h5_url';
+import { H5Url, siteLinksOf } from '../../constant/h5_url';
 import { serviceLocator } from '../../framework/service_locator';
 import { ChildHelper } from '../../helper/child_helper';
 import { ChildHelperImpl } from '../../helper/child_helper_impl';
@@ -31,10 +31,11 @@ import { UpgradeUtilImpl } from '../../operator/upgrade_util';
 import { RingHelper } from '../../page/facetime/util/ring_helper';
 import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
 import { initPlatform, platform } from '../../platform/index';
-import { AiNotificationEnable } from '../../plugins/ai_notification_enable/ai_notification_enable';
+import { AiNotificationSettingsChannel } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../plugins/browser_plugins';
 import { EnvConfig } from '../../public/env_config';
+import { releaseSettings } from '../../public/release_settings';
 import { AppDynamicConfig } from '../../repository/config/app_dynamic_config';
 import { DebugToolConfig } from '../../repository/config/debug_tool_config';
 import { NetworkConfig, resetServerByEnv } from '../../repository/config/network_config';
@@ -117,7 +118,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(AppDynamicConfig, () => new AppDynamicConfig());
   r.registerLazySingleton(NotificationConfig, () => new NotificationConfig());
   r.registerLazySingleton(PermissionConfig, () => new PermissionConfig());
-  r.registerLazySingleton(H5Url, () => new H5Url());
+  r.registerLazySingleton(H5Url, () => new H5Url(siteLinksOf(releaseSettings())));
   // the server state windows reach the same builder through their own token
   r.registerLazySingleton(H5UrlPort, () => r.get(H5Url));
 
@@ -152,7 +153,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(LoadingService, () => new LoadingService());
   r.registerLazySingleton(CustomToastService, () => new CustomToastService());
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
-  r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationEnable());
+  r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationSettingsChannel());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
   r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());

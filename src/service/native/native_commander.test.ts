@@ -103,6 +103,23 @@ describe('NativeCommander', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it('drops container info that comes after the first binding was let go (the stack was replaced)', async () => {
+    const host = new FakeHost();
+    const commander = new NativeCommander(host);
+    const info = (path: string) => action({ action: 'action_flutter_container_info', params: { path } });
+    const loading = vi.fn();
+    commander.bindCallback('action_flutter_container_info', loading);
+    await host.deliver(channel, info('/demo'));
+    commander.unbindCallback('action_flutter_container_info');
+    await host.deliver(channel, info('/late'));
+
+    const later = vi.fn();
+    commander.bindCallback('action_flutter_container_info', later);
+    await flush();
+    expect(loading.mock.calls).toEqual([[{ path: '/demo' }]]);
+    expect(later).not.toHaveBeenCalled();
+  });
+
   it('reports a throwing or failing callback to the global error handler and still replies null', async () => {
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));

@@ -25,8 +25,10 @@ export class NativeCommander {
 
   private readonly callbacks = new Map<string, NativeActionCallback>();
   private supportedCommands: readonly string[] = [];
-  // the container info may come before the loading page binds for it; it must not be lost
+  // the container info may come before the loading page binds for it; it must not be lost. Only until that
+  // first bind: one that comes after the loading page left (the stack was replaced) is dropped
   private pendingContainerInfo: { params: unknown } | undefined;
+  private containerInfoBound = false;
 
   constructor(private readonly host: NativeHost = platform().host) {
     host.setMessageHandler(NativeCommander.channelName, (message) => this.onMessage(message));
@@ -49,13 +51,14 @@ export class NativeCommander {
   /** Binds the one callback of `action`, replacing an earlier one. */
   bindCallback(action: string, callback: NativeActionCallback): void {
     this.callbacks.set(action, callback);
-    const pending = action === NativeAction.flutterContainerInfo ? this.pendingContainerInfo : undefined;
+    if (action !== NativeAction.flutterContainerInfo) return;
+    this.containerInfoBound = true;
+    const pending = this.pendingContainerInfo;
     if (!pending) return;
     this.pendingContainerInfo = undefined;
     queueMicrotask(() => {
       const current = this.callbacks.get(action);
       if (current) NativeCommander.invoke(current, pending.params);
-      else this.pendingContainerInfo ??= pending;
     });
   }
 
@@ -93,7 +96,9 @@ export class NativeCommander {
     if (typeof action !== 'string') return null;
     const callback = this.callbacks.get(action);
     if (callback) NativeCommander.invoke(callback, params);
-    else if (action === NativeAction.flutterContainerInfo) this.pendingContainerInfo = { params };
+    else if (action === NativeAction.flutterContainerInfo && !this.containerInfoBound) {
+      this.pendingContainerInfo = { params };
+    } else XLog.d(`NativeCommander dropped ${action}: nothing is bound for it`);
     return null;
   }
 

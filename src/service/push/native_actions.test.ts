@@ -323,6 +323,32 @@ describe('a tap on a notification', () => {
       stack: [...home, ['/webPage', { url: 'https://h5.example/a' }]],
     },
     {
+      name: 'passes the web page its title, app bar and console-back choice by path, of the right types only',
+      params: {
+        path: '/webPage',
+        pathExtras: {
+          url: 'https://h5.example/a',
+          title: '通知详情',
+          needAppBar: true,
+          detectConsoleBackToClose: true,
+          injectToken: true,
+          key: 'k',
+        },
+      },
+      stack: [
+        ...home,
+        [
+          '/webPage',
+          { url: 'https://h5.example/a', title: '通知详情', needAppBar: true, detectConsoleBackToClose: true },
+        ],
+      ],
+    },
+    {
+      name: 'leaves out display arguments of the wrong type',
+      params: { path: '/webPage', pathExtras: { url: 'https://h5.example/a', title: 3, needAppBar: 'yes' } },
+      stack: [...home, ['/webPage', { url: 'https://h5.example/a' }]],
+    },
+    {
       name: 'marks a listed record read, then opens its address',
       params: { url: 'https://h5.example/n?id=1', path: '/notification/list', pathExtras: listExtras },
       marks: ['markAsRead g1 r1 true'],

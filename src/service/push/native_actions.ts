@@ -87,9 +87,9 @@ async function onClickNotification(params: unknown, guard: PushRouteGuard): Prom
       XLog.e(`Notification tap names a route that is not opened: ${path}`);
       return;
     }
-    // the web page route takes its address, and nothing else, through the address check
+    // the web page route takes its address through the address check, and only its safe display arguments
     if (path === WEB_PAGE_ROUTE) {
-      openWebPage(navigate, pathExtras?.url);
+      openWebPage(navigate, pathExtras?.url, safeWebPageArguments(pathExtras));
       return;
     }
     void navigate.pushNamed(path, { arguments: pathExtras ?? undefined });
@@ -106,9 +106,24 @@ function isOpenableAddress(url: unknown): url is string {
   return false;
 }
 
-function openWebPage(navigate: NavigateService, url: unknown): void {
+/**
+ * What a tap may set of the web page besides its address: its title and how it looks and closes. Anything else
+ * (the token, a key) is never taken from a notification.
+ */
+function safeWebPageArguments(extras: Record<string, unknown> | null): Record<string, unknown> {
+  const safe: Record<string, unknown> = {};
+  if (extras === null) return safe;
+  if (typeof extras.title === 'string') safe.title = extras.title;
+  if (typeof extras.needAppBar === 'boolean') safe.needAppBar = extras.needAppBar;
+  if (typeof extras.detectConsoleBackToClose === 'boolean') {
+    safe.detectConsoleBackToClose = extras.detectConsoleBackToClose;
+  }
+  return safe;
+}
+
+function openWebPage(navigate: NavigateService, url: unknown, extras: Record<string, unknown> = {}): void {
   if (!isOpenableAddress(url)) return;
-  void navigate.pushNamed(WEB_PAGE_ROUTE, { arguments: { url } });
+  void navigate.pushNamed(WEB_PAGE_ROUTE, { arguments: { url, ...extras } });
 }
 
 /** Marks the tapped record read; a failure is logged and the page the user tapped still opens. */

@@ -6,13 +6,14 @@ import { createFakePlatform, type FakePlatform } from '../../platform/platform.f
 import { FakePlatformInfo } from '../../platform/platform_info/platform_info.fake';
 import { ENV, proEnvMap } from '../../public/env';
 import { EnvConfig } from '../../public/env_config';
+import { XLog } from '../../util/log/x_log';
 import { NetworkUtilService } from '../../util/network_util';
 import { CustomToast } from '../../util/toast_util';
 import { PageKey } from '../../widget/custom_page_route';
 import { NativeCommander } from '../native/native_commander';
 import { NavigateService } from '../navigate_service';
 import { WebPopResult } from './app_bar_config';
-import { BrowserHelper, WEB_PAGE_ROUTE } from './browser_helper';
+import { BrowserHelper, NO_ADDRESS_TOAST, WEB_PAGE_ROUTE } from './browser_helper';
 
 const H5 = 'https://h5.example.test/h5';
 let fake: FakePlatform;
@@ -104,10 +105,15 @@ describe('BrowserHelper.openWeb', () => {
     expect(resultAction).toHaveBeenCalledWith(null);
   });
 
-  it('opens nothing for an empty address', async () => {
-    await BrowserHelper.openWeb('');
+  it('opens nothing for an empty address, and logs and tells it', async () => {
+    const toast = vi.spyOn(CustomToast, 'showToast').mockImplementation(() => {});
+    const errors: string[] = [];
+    vi.spyOn(XLog, 'e').mockImplementation((message) => errors.push(String(message)));
+    await BrowserHelper.openWeb('', { title: '帮助中心' });
     await BrowserHelper.openWeb(null);
     expect(navigator.stack).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([[NO_ADDRESS_TOAST], [NO_ADDRESS_TOAST]]);
+    expect(errors).toEqual(['openWeb without an address (title 帮助中心)', 'openWeb without an address (title )']);
   });
 
   it('on Android, asks the native side for its container and shows PDFs in the asset viewer', async () => {

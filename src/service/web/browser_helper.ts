@@ -17,6 +17,9 @@ import { isUnderBase } from './web_origin';
 
 export { WEB_PAGE_ROUTE } from '../../constant/route_names';
 
+/** Shown for a link without an address. */
+export const NO_ADDRESS_TOAST = '页面地址未配置，暂时无法打开';
+
 export interface OpenWebOptions {
   title?: string | null;
   needAppBar?: boolean;
@@ -39,14 +42,19 @@ export class BrowserHelper {
   /**
    * Checks the network, marks addresses under the H5 base with the app's query and shows the address: in the
    * in-app web page (settles when it closes) or, on Android when asked, in the native web container (settles on
-   * its answer). Settles at once when nothing was opened.
+   * its answer). Settles at once when nothing was opened; an empty address is logged and told in a toast.
    */
   static async openWeb(url: string | null | undefined, options: OpenWebOptions = {}): Promise<void> {
     if (!(await isNetworkAvailable())) {
       CustomToast.showToast('网络异常，请稍后重试！');
       return;
     }
-    if (StringUtil.isEmpty(url)) return;
+    if (StringUtil.isEmpty(url)) {
+      // a link whose address this build does not set: say so rather than ignore the tap
+      XLog.e(`openWeb without an address (title ${options.title ?? ''})`);
+      CustomToast.showToast(NO_ADDRESS_TOAST);
+      return;
+    }
     const info = platform().info;
     let address = url!;
     if (options.viewPdf === true && info.isAndroid) address = `file:///android_asset/index.html?${address}`;

@@ -6,6 +6,7 @@ import { setPlatformForTests } from '../../platform/index';
 import { FakeHost } from '../../platform/native_host/native_host.fake';
 import { createFakePlatform } from '../../platform/platform.fake';
 import { FakeWebView } from '../../platform/web_view/web_view.fake';
+import { XLog } from '../../util/log/x_log';
 import { NativeCommander } from '../native/native_commander';
 import { AppBarConfig, WebPopResult } from './app_bar_config';
 import { listenToLaterValues } from './later_values';
@@ -125,6 +126,25 @@ describe('WebPageBridge: other commands', () => {
     );
     expect(view.results).toEqual([answer({ done: true })]);
   });
+
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'never takes the built-in member "%s" for a command',
+    async (command) => {
+      host.answerMessages(NativeCommander.channelName, () => JSON.stringify(['command_native_thing']));
+      serviceLocator.registerSingleton(NativeCommander, new NativeCommander(host));
+      await settle();
+      const logged = vi.spyOn(XLog, 'e').mockImplementation(() => {});
+      expect(bridge.getHandleFunction(command)).toBeNull();
+      bridge.handleMessage(message(command, { x: 1 }));
+      await settle();
+      expect(view.results).toEqual([]);
+      expect(closed).toEqual([]);
+      expect(logged).not.toHaveBeenCalled();
+      expect(host.sent.map((sent) => (sent.message as { command: string }).command)).toEqual([
+        'command_get_support_set',
+      ]);
+    },
+  );
 
   it.each([['not json'], ['[1]'], [JSON.stringify({ command: 5 })], [JSON.stringify({ command: 'x', extras: 'e' })]])(
     'drops a message that is no bridge message: %s',

@@ -10,7 +10,7 @@ import { EnvConfig } from '../../public/env_config';
 import { PageKey } from '../../widget/custom_page_route';
 import { WebPopResult } from './app_bar_config';
 import { WEB_PAGE_ROUTE } from './browser_helper';
-import { type WebViewInAppPageState, webPageRoute } from './web_view_in_app_page';
+import { WebViewInAppPage, type WebViewInAppPageState, webPageRoute } from './web_view_in_app_page';
 
 let fake: FakePlatform;
 let navigator: Navigator;
@@ -80,6 +80,28 @@ describe('WebViewInAppPage', () => {
     await act(async () => view.events.onLoadError('https://h5.test/a', -2, 'failed'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭页面' })));
     expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
+  });
+
+  it('embedded in another page: no bar while loading, one retry on error, and it never closes that page', async () => {
+    navigator = new Navigator({
+      routes: {
+        '/': { build: () => <h1>首页</h1> },
+        '/holder': { build: () => <WebViewInAppPage embedded url="https://h5.test/a" needAppBar={false} /> },
+      },
+      initialRoute: '/',
+    });
+    render(<NavigatorView navigator={navigator} transitions={false} />);
+    await act(async () => {
+      void navigator.pushNamed('/holder');
+    });
+    const view = fake.webView.last;
+    expect(screen.queryByRole('banner')).toBeNull();
+    await act(async () => view.events.onLoadError('https://h5.test/a', -2, 'failed'));
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['点击重试']);
+    // a close request from the page's bridge leaves the holding route where it is
+    await act(async () => view.events.onBridgeMessage(JSON.stringify({ command: 'command_close_container' })));
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/', '/holder']);
+    expect(screen.getByTestId('web-page')).toBeInTheDocument();
   });
 
   it('with the bar wanted shows one retry button on error', async () => {

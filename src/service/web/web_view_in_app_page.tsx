@@ -12,6 +12,7 @@ import { serviceLocator } from '../../framework/service_locator';
 import { platform } from '../../platform/index';
 import { StandardTextStyle } from '../../style/text';
 import { commonWebAppBar, getCommonAppBarHeight } from '../../util/app_bar_util';
+import { XLog } from '../../util/log/x_log';
 import { ResFinder } from '../../util/res_finder';
 import { ViewUtils } from '../../util/view_util';
 import { CommonButton } from '../../widget/common_button/common_button';
@@ -36,6 +37,11 @@ export interface WebViewInAppPageProps extends WebPageArgs {
   pageKey?: PageKey<WebViewInAppPageState> | null;
   /** The load's time-out; 15 seconds unless a test sets another. */
   loadTimeoutMs?: number;
+  /**
+   * Shown inside another page (the location tab) rather than as a route of its own: closing requests leave the
+   * route alone, and no bar is put up while loading, since there is no page of its own to leave.
+   */
+  embedded?: boolean;
 }
 
 function choosePdf(navigator: Navigator, { message, large }: PdfChoice): Promise<'download' | 'open' | null> {
@@ -110,14 +116,17 @@ function ErrorContent({
  * title), a loading layer, an error view after a failed or a 15-second load, the back key through the web history,
  * and the JavaScript bridge.
  */
-export function WebViewInAppPage({ pageKey, loadTimeoutMs, ...args }: WebViewInAppPageProps) {
+export function WebViewInAppPage({ pageKey, loadTimeoutMs, embedded = false, ...args }: WebViewInAppPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const routeId = route.id;
   const [controller] = useState(
     () =>
       new WebPageController(args, {
-        closePage: (result) => navigator.removeRoute(routeId, result),
+        closePage: (result) => {
+          if (embedded) XLog.d('WebViewInAppPage: an embedded page stays open');
+          else navigator.removeRoute(routeId, result);
+        },
         choosePdf: (choice) => choosePdf(navigator, choice),
         viewPdf: (url, download) => viewPdf(navigator, url, download),
         loadTimeoutMs,
@@ -163,12 +172,13 @@ export function WebViewInAppPage({ pageKey, loadTimeoutMs, ...args }: WebViewInA
   }, [controller]);
 
   usePageLifecycle((event) => controller.onLifecycle(event));
-  useWillPop(() => controller.handleWebPageGoBack());
+  // an embedded page's back key is asked for by the page that holds it
+  useWillPop(() => (embedded ? true : controller.handleWebPageGoBack()));
 
   const goBack = async () => {
     if (await controller.handleWebPageGoBack()) navigator.removeRoute(routeId);
   };
-  const showAppBar = controller.showAppBar;
+  const showAppBar = embedded ? state.needAppBar : controller.showAppBar;
   return (
     <div ref={rootRef} className={styles.page} data-testid="web-page">
       {showAppBar && commonWebAppBar(controller.bridge, state.appBarConfig, () => void goBack())}
@@ -181,7 +191,7 @@ export function WebViewInAppPage({ pageKey, loadTimeoutMs, ...args }: WebViewInA
         )}
         {state.loadState === LoadState.failed && (
           <ErrorContent
-            withAppBar={showAppBar}
+            withAppBar={showAppBar || embedded}
             onRetry={() => controller.retry()}
             onClose={() => controller.closeFromErrorView()}
           />

@@ -17,6 +17,7 @@ import { NetworkConfig } from '../../repository/config/network_config';
 import { reportUncaught } from '../../service/native/report_uncaught';
 import { isDebugMode } from '../app_info_util';
 import { fromBase64 } from '../extension/base64_ext';
+import { MASK } from '../log/log_mask';
 import { XLog } from '../log/x_log';
 import { StringUtil } from '../string_util';
 import { CustomToast } from '../toast_util';
@@ -65,6 +66,8 @@ interface Road<T> {
   jsonParse?: JsonParse<T> | null;
   jsonTotalParse?: JsonParse<T> | null;
   serverFailureParse?: JsonParse<T> | null;
+  noTokenHeaders?: boolean;
+  maskedLog?: boolean;
 }
 
 /** The build number as an integer; 0 unless it is one. */
@@ -259,10 +262,11 @@ export class HttpClient {
       : (road.baseUrl as string);
     const query = queryString(params);
     const url = appendQuery(baseUrl + filled.path, query);
-    const logUrl = baseUrl + filled.logPath;
+    const masked = road.maskedLog === true;
+    const logUrl = masked ? `${baseUrl}/${MASK}` : baseUrl + filled.logPath;
     XLog.v(
       () =>
-        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${logText(params)} \n>>>>>> Data : ${logText(road.data)}`,
+        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${masked ? MASK : logText(params)} \n>>>>>> Data : ${masked ? MASK : logText(road.data)}`,
     );
 
     const config: AxiosRequestConfig<unknown> = {
@@ -271,10 +275,12 @@ export class HttpClient {
       data: bodyOf(road.data),
       headers: this.headersFor(url, road),
       responseType: 'text',
-      // bodies are already in their wire form: a text stays a text, the library must not quote it
-      transformRequest: [(data: unknown) => data],
+      // bodies are already in their wire form: a text stays a text, the library must not quote it. A request
+      // without a body still names its JSON type: the page transport drops the type of an undefined body, not of
+      // an empty one, and sends no body for either.
+      transformRequest: [(data: unknown) => (data === undefined ? '' : data)],
       transformResponse: [(data: unknown) => data],
-      redactedUrl: withoutQueryValues(appendQuery(logUrl, query)),
+      redactedUrl: withoutQueryValues(appendQuery(baseUrl + filled.logPath, query)),
     };
     const cancel = road.cancelToken;
     if (cancel) {
@@ -290,7 +296,7 @@ export class HttpClient {
     const safeHeader = responseHeader(response, SAFE_HEADER) === SAFE_VALUE;
     XLog.v(
       () =>
-        `<<<<<< 成功回复(${n}) | ${method} | ${logUrl} \n<<<<<< Response : ${answerLogText(response.data, safeHeader)}`,
+        `<<<<<< 成功回复(${n}) | ${method} | ${logUrl} \n<<<<<< Response : ${masked ? MASK : answerLogText(response.data, safeHeader)}`,
     );
     const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
 
@@ -306,7 +312,10 @@ export class HttpClient {
     return data as T;
   }
 
-  /** The request's headers: the defaults, its own, then the token headers (own origins only) and the `safe` mark. */
+  /**
+   * The request's headers: the defaults, its own, then the token headers (own origins only, unless the request
+   * refuses them) and the `safe` mark.
+   */
   private headersFor(url: string, road: Road<unknown>): Record<string, HeaderValue> {
     const headers: Record<string, HeaderValue> = { ...this.defaultHeaders };
     for (const [name, value] of Object.entries(road.options?.headers ?? {})) setHeader(headers, name, value);
@@ -314,7 +323,7 @@ export class HttpClient {
     if (typeof FormData !== 'undefined' && road.data instanceof FormData) {
       setHeader(headers, 'Content-Type', 'multipart/form-data');
     }
-    if (this.isOwnOrigin(url)) {
+    if (!road.noTokenHeaders && this.isOwnOrigin(url)) {
       const token = serviceLocator.get(UserHelper).getToken() ?? '';
       setHeader(headers, 'x-auth-token', token);
       if (!this.sendsThroughPage()) setHeader(headers, 'COOKIE', `x-token=${token}`);

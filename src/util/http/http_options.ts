@@ -30,6 +30,10 @@ interface BaseRequest<T> {
   safe?: boolean;
   /** A refused envelope (other than the codes the client handles itself) becomes this result, without a toast. */
   serverFailureParse?: JsonParse<T> | null;
+  /** Never send the token headers, even to one of the environment's own origins (a server-named address). */
+  noTokenHeaders?: boolean;
+  /** Log a fixed mask in place of the path, query, body and answer (login requests carry secrets and the user). */
+  maskedLog?: boolean;
 }
 
 export interface GetRequest<T> extends BaseRequest<T> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CustomPrettyPrinter } from './custom_pretty_printer';
+import { CustomPrettyPrinter, skipFramesOf } from './custom_pretty_printer';
 import { LogLevel, type LogRecord } from './log_facility';
+// registers the facade's frames
+import './x_log';
 
 const printer = new CustomPrettyPrinter();
 const time = new Date(2024, 0, 31, 8, 5, 9, 123);
@@ -55,6 +57,43 @@ describe('CustomPrettyPrinter', () => {
     ].join('\n');
     expect(printer.formatStackTrace(trace, 2)).toBe('odd line\n#0   () (/app/src/a.ts:1:2)');
     expect(printer.formatStackTrace('Error\n    at XLog.d (/app/src/util/log/x_log.ts:1:1)', 2)).toBeUndefined();
+  });
+
+  it('skips the logger frames of a built bundle by their names and names the real caller', () => {
+    const bundle = 'http://127.0.0.1:4173/assets/pro-B_idtKJy.js';
+    const trace = [
+      'Error',
+      `    at XLog.log (${bundle}:1:100)`,
+      `    at XLog.v (${bundle}:1:200)`,
+      `    at async t.loadSMSWrapper (${bundle}:9:300)`,
+      `    at XLog.d (${bundle}:1:400)`,
+    ].join('\n');
+    expect(printer.formatStackTrace(trace, 2)).toBe(
+      `#0   async t.loadSMSWrapper (${bundle}:9:300)\n#1   XLog.d (${bundle}:1:400)`,
+    );
+  });
+
+  it('knows the frames of a class by the name it runs under, as after minifying', () => {
+    // a minifier turns "class Recorder" into "class e": the frames then read "e.log"
+    // biome-ignore lint/complexity/noStaticOnlyClass: stands for the logging facade
+    const Renamed = class e {
+      static log(): string {
+        return new Error().stack ?? '';
+      }
+
+      static d(): string {
+        return e.log();
+      }
+    };
+    skipFramesOf(Renamed);
+    function realCaller(): string {
+      return Renamed.d();
+    }
+    // the frames as a bundle has them: no folder of the logging code in their locations
+    const trace = realCaller().replaceAll(/\([^()]*custom_pretty_printer\.test\.ts/g, '(/assets/pro.js');
+    expect(trace).toMatch(/at (e|Function)\.log \(\/assets\/pro\.js/);
+    const [first] = (printer.formatStackTrace(trace, 1) ?? '').split('\n');
+    expect(first).toMatch(/^#0 {3}realCaller \(\/assets\/pro\.js:\d+:\d+\)$/);
   });
 
   it('masks secrets in maps, lists, records and texts, nested and whatever the key case', () => {

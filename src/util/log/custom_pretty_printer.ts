@@ -13,6 +13,30 @@ function isLoggingFrame(location: string): boolean {
   return location.replaceAll('\\', '/').includes('/util/log/');
 }
 
+// "Class.method" of every method of the logging code, by the names the running code has: a built bundle renames
+// the classes and keeps no folder in its locations, so only these names tell the logger's own frames there
+const loggingFrameNames = new Set<string>();
+
+/** Makes the call-site lines leave out the frames of these classes of the logging code. */
+export function skipFramesOf(...classes: readonly (abstract new (...args: never[]) => unknown)[]): void {
+  for (const owner of classes) {
+    for (const holder of [owner, owner.prototype as object]) {
+      for (const key of Object.getOwnPropertyNames(holder)) {
+        const value = Object.getOwnPropertyDescriptor(holder, key)?.value;
+        if (typeof value !== 'function' || key === 'constructor') continue;
+        loggingFrameNames.add(`${owner.name}.${key}`);
+        // some engines and transforms name a static method's frame after its receiver's type
+        if (holder === owner) loggingFrameNames.add(`Function.${key}`);
+      }
+    }
+  }
+}
+
+/** "Class.method" of a frame's member: without "async ", "new " or an alias ("[as x]"). */
+function frameName(member: string): string {
+  return member.replace(/^(?:async |new )/, '').replace(/ \[as [^\]]+\]$/, '');
+}
+
 /** Lays a record out as a framed block: time, message lines, call site; no colours. */
 export class CustomPrettyPrinter implements LogPrinter {
   static readonly levelEmojis: Readonly<Record<LogLevel, string>> = {
@@ -62,15 +86,20 @@ export class CustomPrettyPrinter implements LogPrinter {
     const text = stackTrace.split('\n');
     // V8 puts the error's own text before the frames
     const frames = text.length > 0 && !stackTraceRegex.test(text[0] ?? '') ? text.slice(1) : text;
+    // the logger's own frames by name only before the first frame of the caller: names of a bundle are short and
+    // may recur further down
+    let leading = true;
     for (const line of frames) {
       const match = stackTraceRegex.exec(line);
       if (!match) {
         lines.push(line);
         continue;
       }
-      const member = (match[1] ?? '<anonymous>').replaceAll('<anonymous>', '()');
       const location = match[2] ?? match[3] ?? '';
       if (isLoggingFrame(location)) continue;
+      if (leading && match[1] !== undefined && loggingFrameNames.has(frameName(match[1]))) continue;
+      leading = false;
+      const member = (match[1] ?? '<anonymous>').replaceAll('<anonymous>', '()');
       lines.push(`#${count}   ${member} (${location})`);
       count += 1;
       if (count >= methodCount) break;

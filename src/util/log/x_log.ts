@@ -1,6 +1,6 @@
 import { platform } from '../../platform/index';
 import { isDebugMode } from '../app_info_util';
-import { CustomPrettyPrinter } from './custom_pretty_printer';
+import { CustomPrettyPrinter, skipFramesOf } from './custom_pretty_printer';
 import { FileLogOutput } from './file_log_output';
 import { ConsoleOutput, FixedFilter, LogLevel as Level, Logger, type LogLevel, type LogOutput } from './log_facility';
 
@@ -61,3 +61,6 @@ export class XLog {
     return new Logger(new FixedFilter(debug), new CustomPrettyPrinter(), output);
   }
 }
+
+// the frames of the facade and of the logger it drives are never a record's call site
+skipFramesOf(XLog, Logger, FixedFilter, ConsoleOutput, FileLogOutput, CustomPrettyPrinter);

@@ -41,4 +41,23 @@ describe('H5 test pages', () => {
     controller.abort();
     await expect(waiting).rejects.toThrow();
   });
+
+  it.each([
+    ['/site/help/square', '帮助中心'],
+    ['/site/help/square/dEcRv5QFBb', '帮助中心'],
+    ['/h5/site/qrcode_help.html', '找不到二维码'],
+    ['/h5/site/customer_service.html?appId=local-chat-1&telephone=xxx', '在线客服'],
+  ])('serves the help-site stand-in %s', async (path, title) => {
+    const answer = await fetch(`${vendor.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(await answer.text()).toContain(`<h1>${title}`);
+  });
+
+  it('takes crash-report envelopes and journals them', async () => {
+    const answer = await fetch(`${vendor.url}/api/1/envelope/?sentry_key=k`, { method: 'POST', body: '{}\n{}' });
+    expect(answer.status).toBe(200);
+    const journal = (await (await fetch(`${vendor.url}/__control/journal`)).json()) as { path: string }[];
+    expect(journal.map((entry) => entry.path)).toContain('/api/1/envelope/');
+  });
 });

@@ -1,11 +1,14 @@
-// Static H5 pages for the in-app web page's browser tests, the app's bridge script they load, and a resource that
-// never arrives (a page that keeps loading).
+// Static H5 pages for the in-app web page's browser tests, the app's bridge script they load, a resource that
+// never arrives (a page that keeps loading), small stand-ins of the maker's help and customer-service sites, and the
+// real-time location page.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { raw } from '../answers';
 import type { Router } from '../router';
 
 const BRIDGE_SCRIPT = fileURLToPath(new URL('../../../public/h5_bridge.js', import.meta.url));
+const HELP_PAGE = fileURLToPath(new URL('../static/h5/site/help.html', import.meta.url));
+const LOCATION_PAGE = fileURLToPath(new URL('../static/quom/location.html', import.meta.url));
 // long enough for any load time-out, short enough that nothing lingers after a test run
 const STALL_MS = 120_000;
 
@@ -17,6 +20,15 @@ export function register(router: Router): void {
       'content-type': 'text/javascript; charset=utf-8',
       'cache-control': 'no-store',
     }),
+  );
+  // the help centre's square and its topics ("<help centre>/square/<topic>"); the other site pages are static
+  const helpPage = async () =>
+    raw(await readFile(HELP_PAGE), 200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  router.get('/site/help/square', helpPage);
+  router.get('/site/help/square/:topic', helpPage);
+  // the real-time location page that the location tab embeds
+  router.get('/quom/location', async () =>
+    raw(await readFile(LOCATION_PAGE), 200, { 'content-type': 'text/html; charset=utf-8' }),
   );
   router.get(
     '/h5_stall/:name',

@@ -2,9 +2,11 @@ import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
 import * as agreement_pages from './agreement_pages';
 import * as call from './call';
+import * as card_bind from './card_bind';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
+import * as crash_reports from './crash_reports';
 import * as demo from './demo';
 import * as device from './device';
 import * as drovik from './drovik';
@@ -39,4 +41,6 @@ export const routeModules: readonly RouteModule[] = [
   guard_map,
   agreement_pages,
   call,
+  card_bind,
+  crash_reports,
 ];

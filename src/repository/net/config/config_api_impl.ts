@@ -1,6 +1,7 @@
 import { serviceLocator } from '../../../framework/service_locator';
 import { readList } from '../../../model/json_codec';
 import { EnvConfig } from '../../../public/env_config';
+import { releaseSettings } from '../../../public/release_settings';
 import { APP_CODE, HttpClient } from '../../../util/http/http_client';
 import { HttpError, HttpErrorCode, HttpErrorText } from '../../../util/http/http_error';
 import { XLog } from '../../../util/log/x_log';
@@ -22,7 +23,10 @@ export interface AppStoreLookup {
 }
 
 /** The public lookup service of Apple's store; the app's store id is a setting of the release. */
-export const APP_STORE_LOOKUP: AppStoreLookup = { baseUrl: 'https://itunes.apple.com', appId: '' };
+export const APP_STORE_LOOKUP: AppStoreLookup = Object.freeze({
+  baseUrl: 'https://itunes.apple.com',
+  appId: releaseSettings().appStoreId,
+});
 
 /** A kind name for the debug line of the agreement check. */
 function kindOf(value: unknown): string {

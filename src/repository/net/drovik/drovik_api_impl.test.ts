@@ -183,4 +183,23 @@ describe('DrovikApiImpl', () => {
     expect(logs).toContain('/drovik/api/v2/upload');
     for (const value of signed) expect(logs).not.toContain(value);
   });
+
+  it('never sends the token headers to the server-named upload address, though it is one of our origins', async () => {
+    await harness.run(api, {
+      call: async (a) => {
+        const policy = await a.getUploadUrl();
+        const [polled] = await harness.control.journal();
+        // the policy request itself goes to our storage with the login
+        expect(polled?.headers['x-auth-token']).toBe('tok-1');
+        await harness.control.clearJournal();
+        await a.uploadFile(await photo(), policy!);
+        const [sent] = await harness.control.journal();
+        expect(sent?.headers).not.toHaveProperty('x-auth-token');
+        expect(sent?.headers).not.toHaveProperty('cookie');
+        return undefined;
+      },
+      sent: uploadSent(),
+      result: undefined,
+    });
+  });
 });

@@ -50,6 +50,8 @@ export class DrovikApiImpl extends DrovikApi {
     form.append('file', new Blob([await file.blob()], { type: 'application/octet-stream' }), '');
     return serviceLocator.get(HttpClient).postAsync('', {
       baseUrl: policy.uploadUrl,
+      // the address comes from the server: the login never goes with the file
+      noTokenHeaders: true,
       data: form,
       jsonParse: (data) => (data === null || data === undefined ? null : asJsonObject(data, 'Upload answer')),
     });

@@ -349,8 +349,17 @@ describe('LoginApi', () => {
     expect(verify?.headers['x-auth-verifytype']).toBe('1');
   });
 
-  it('logs login requests without codes, passwords, captcha answers or tokens', async () => {
-    const secrets = ['123456', 'parent-pass-1', CryptoUtil.encodeMd5('parent-pass-1'), 'v-secret', 'token-parent-1'];
+  it('logs login requests without codes, passwords, captcha answers, tokens, the phone or the name', async () => {
+    const secrets = [
+      '123456',
+      'parent-pass-1',
+      CryptoUtil.encodeMd5('parent-pass-1'),
+      'v-secret',
+      'token-parent-1',
+      PHONE,
+      parent.realName,
+      'wx-code-77',
+    ];
     await harness.run(api, {
       call: async (a) => {
         await a.getVerifyCode(PHONE, { captchaKey: 'challenge-1', captcha: 'v-secret' });
@@ -358,6 +367,8 @@ describe('LoginApi', () => {
         await a.loginWithPassword('parent-pass-1', PHONE);
         await a.getUserInfoWithToken('token-parent-1-1');
         await a.logout('token-parent-1-1');
+        await a.loginWithWeChatCode('wx-code-77').catch(() => null);
+        await a.bindWeChatWithPhone('wx-code-77', PHONE, '123456').catch(() => null);
         await harness.control.clearJournal();
         return thenOnly(
           () => a.getVerifyCode(PHONE),
@@ -372,10 +383,22 @@ describe('LoginApi', () => {
         safe: true,
       },
       result: signedIn('token-parent-1-2'),
+      toasts: ['微信授权失败'],
     });
     const logs = harness.logs.join('\n');
-    expect(logs).toContain('loginWithToken data');
-    expect(logs).toContain('/login/v1/sms/code');
+    expect(logs).toContain('loginWithToken data ******');
+    // each request and answer is a line whose path, query, body and answer are the mask
+    const lines = logs.split('\n');
+    const sentLines = lines.filter((line) => line.includes('发起请求'));
+    const answerLines = lines.filter((line) => line.includes('成功回复'));
+    expect(sentLines.length).toBeGreaterThanOrEqual(8);
+    for (const line of [...sentLines, ...answerLines]) expect(line).toMatch(/\| (get|post) \| http:\/\/[^ ]+\/\*{6} $/);
+    for (const label of ['Params', 'Data', 'Response']) {
+      for (const line of lines.filter((l) => l.includes(`>>> ${label} :`) || l.includes(`<<< ${label} :`))) {
+        expect(line).toMatch(/: \*{6} ?$/);
+      }
+    }
+    expect(logs).not.toContain('/login/v1/');
     for (const secret of secrets) expect(logs).not.toContain(secret);
   });
 });

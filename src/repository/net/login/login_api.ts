@@ -5,7 +5,7 @@ import type { GeetestCaptchaVerifyResult } from '../../../model/login/geetest_ca
 import { UserInfo } from '../../../model/user/user_info';
 import { EnvConfig } from '../../../public/env_config';
 import { APP_CODE, HttpClient } from '../../../util/http/http_client';
-import { toLogValue } from '../../../util/log/log_mask';
+import { MASK } from '../../../util/log/log_mask';
 import { XLog } from '../../../util/log/x_log';
 import { CustomToast } from '../../../util/toast_util';
 import { refusedStatus } from '../envelope';
@@ -34,7 +34,10 @@ export type WeChatLoginResult = UserInfo | number | null;
 const userOrNull = (data: unknown): UserInfo | null =>
   data === null || data === undefined ? null : UserInfo.fromJson(data);
 
-/** Signing in and out; a plain class of the registry (no interface of its own). */
+/**
+ * Signing in and out; a plain class of the registry (no interface of its own). Every request logs a mask in place
+ * of its path, query, body and answer: they carry codes, passwords, the token, the phone and the real name.
+ */
 export class LoginApi {
   private get http(): HttpClient {
     return serviceLocator.get(HttpClient);
@@ -47,6 +50,7 @@ export class LoginApi {
   /** The server's side of a logout; its answer is not used. */
   async logout(token: string): Promise<void> {
     await this.http.postAsync(`${ROOT}/mobile/login/v1/logout`, {
+      maskedLog: true,
       params: { token, appCode: APP_CODE },
       jsonParse: () => undefined,
     });
@@ -54,10 +58,12 @@ export class LoginApi {
 
   getUserInfoWithToken(token: string): Promise<UserInfo | null> {
     return this.http.getAsync(`${ROOT}/mobile/user/v1/token/:token/info`, {
+      maskedLog: true,
       params: { token, appCode: APP_CODE },
       safe: true,
       jsonParse: (data) => {
-        XLog.d(`loginWithToken data ${JSON.stringify(toLogValue(data))}`);
+        // the answer is the whole user (phone, real name, token): only whether one came is worth a line
+        XLog.d(`loginWithToken data ${data === null || data === undefined ? 'null' : MASK}`);
         return userOrNull(data);
       },
     });
@@ -65,6 +71,7 @@ export class LoginApi {
 
   loginWithVerifyCode(phone: string, smsCode: string): Promise<UserInfo | null> {
     return this.http.postAsync(`${ROOT}/mobile/login/v1/sms/code`, {
+      maskedLog: true,
       params: { smsCode, appCode: APP_CODE },
       data: safeBody({ phone, smsCode, appCode: APP_CODE }),
       safe: true,
@@ -82,6 +89,7 @@ export class LoginApi {
     body.smsTemplate = 'RarorAvaz.sms.verify.login';
     body.dynamicAction = 6;
     return this.http.postAsync(`/api/v1/dynamics`, {
+      maskedLog: true,
       baseUrl: this.accountPlatform,
       data: new MaskedBody(body),
       jsonParse: () => 200,
@@ -91,6 +99,7 @@ export class LoginApi {
 
   getGeetestCaptchaConfig(): Promise<GeetestCaptchaConfig | null> {
     return this.http.getAsync(`/api/v1/verify/config`, {
+      maskedLog: true,
       baseUrl: this.accountPlatform,
       options: { headers: VERIFY_TYPE_HEADERS },
       jsonParse: (data) => (data === null || data === undefined ? null : GeetestCaptchaConfig.fromJson(data)),
@@ -100,6 +109,7 @@ export class LoginApi {
   /** True only when the server accepts the solved captcha; a refusal is false, without a toast. */
   verifyGeetestCaptchaResult(result: GeetestCaptchaVerifyResult): Promise<boolean> {
     return this.http.postAsync(`/api/v1/verify`, {
+      maskedLog: true,
       baseUrl: this.accountPlatform,
       options: { headers: VERIFY_TYPE_HEADERS },
       data: new MaskedBody({
@@ -117,6 +127,7 @@ export class LoginApi {
   /** The developer tools' login: the password goes as its MD5 digest, never itself. */
   loginWithPassword(password: string, username: string): Promise<UserInfo | null> {
     return this.http.postAsync(`/api/v1/auth`, {
+      maskedLog: true,
       baseUrl: this.accountPlatform,
       params: { appCode: APP_CODE },
       data: new MaskedBody({ username, password: CryptoUtil.encodeMd5(password) }),
@@ -127,6 +138,7 @@ export class LoginApi {
   /** The user, or the refusal's `statusCode` after showing its message (36003: the WeChat account has no phone). */
   loginWithWeChatCode(wechatCode: string): Promise<WeChatLoginResult> {
     return this.http.postAsync<WeChatLoginResult>(`${ROOT}/mobile/login/v1/wechat/code`, {
+      maskedLog: true,
       params: { wechatCode, appCode: APP_CODE },
       jsonParse: UserInfo.fromJson,
       serverFailureParse: (envelope) => {
@@ -142,6 +154,7 @@ export class LoginApi {
   /** The user, or the refusal's `statusCode` without a toast (36004: the phone has another WeChat account). */
   bindWeChatWithPhone(wechatCode: string, phone: string, smsCode: string): Promise<WeChatLoginResult> {
     return this.http.postAsync<WeChatLoginResult>(`${ROOT}/mobile/login/v1/bind/wechat/phone`, {
+      maskedLog: true,
       params: { wechatCode, smsCode, appCode: APP_CODE },
       data: safeBody({ wechatCode, phone, smsCode, appCode: APP_CODE }),
       safe: true,
