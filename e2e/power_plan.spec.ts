@@ -5,10 +5,21 @@ const savesOf = () => vendor.journal({ path: `${CARD_ROOT}/onoffconfig`, method:
 const selected = (page: Page, label: string) =>
   page.getByRole('listbox', { name: label }).getByRole('option', { selected: true });
 
+/** Turns a wheel of the picker with its arrow key, one row at a time, until it shows `target`. */
+async function spinTo(page: Page, label: string, key: 'ArrowUp' | 'ArrowDown', target: string) {
+  for (let i = 0; i < 80 && (await selected(page, label).textContent()) !== target; i++) {
+    await page.getByRole('listbox', { name: label }).press(key);
+    // the wheel scrolls smoothly (real time), then settles on its row (the page's clock)
+    await page.waitForTimeout(250);
+    await page.clock.runFor(300);
+  }
+  await expect(selected(page, label)).toHaveText(target);
+}
+
 test.beforeEach(async ({ page }) => {
   await vendor.reset();
   await seedCard({
-    powerPlan: { isForbidTurnOff: false, allowAutoOnOff: true, offTime: '22:00', onTime: '06:30' },
+    powerPlan: { isForbidTurnOff: false, allowAutoOnOff: true, offTime: '22:00', onTime: '21:00' },
   });
   await signIn(page);
   await page.clock.install({ time: new Date('2024-05-20T10:00:00+08:00') });
@@ -16,25 +27,20 @@ test.beforeEach(async ({ page }) => {
 
 test('a parent sets the power-on time, is refused one after power-off, and turns the timer off', async ({ page }) => {
   await openRoute(page, '/device/powerPlan', { deviceSN: SN });
-  await expect(page.getByRole('button', { name: '开机时间 06:30' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '开机时间 21:00' })).toBeVisible();
   await expect(page.getByRole('button', { name: '关机时间 22:00' })).toBeVisible();
   await page.screenshot({ path: 'test-results/power_plan.png' });
 
   // 23:00 is after power-off: refused, the picker stays; 22:00 equals it: taken
-  await page.getByRole('button', { name: '开机时间 06:30' }).click();
+  await page.getByRole('button', { name: '开机时间 21:00' }).click();
   const picker = page.getByRole('dialog', { name: '选择时间' });
-  const hours = page.getByRole('listbox', { name: '时' });
-  const minutes = page.getByRole('listbox', { name: '分' });
-  await expect(selected(page, '时')).toHaveText('06');
-  for (let i = 0; i < 30; i++) await minutes.press('ArrowUp');
+  await expect(selected(page, '时')).toHaveText('21');
   await expect(selected(page, '分')).toHaveText('00');
-  for (let i = 0; i < 17; i++) await hours.press('ArrowDown');
-  await expect(selected(page, '时')).toHaveText('23');
+  await spinTo(page, '时', 'ArrowDown', '23');
   await picker.getByRole('button', { name: '确 认' }).click();
   await expect(page.getByText('开机时间不得晚于关机时间')).toBeVisible();
   await expect(picker).toBeVisible();
-  await hours.press('ArrowUp');
-  await expect(selected(page, '时')).toHaveText('22');
+  await spinTo(page, '时', 'ArrowUp', '22');
   await page.clock.runFor(800);
   await picker.getByRole('button', { name: '确 认' }).click();
   await expect(picker).toHaveCount(0);
@@ -43,7 +49,7 @@ test('a parent sets the power-on time, is refused one after power-off, and turns
   // the server refuses equal times with its own reason: shown, and the time before the change comes back
   await page.clock.runFor(1100);
   await expect(page.getByText('开机时间与关机时间不能相同')).toBeVisible();
-  await expect(page.getByRole('button', { name: '开机时间 06:30' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '开机时间 21:00' })).toBeVisible();
 
   // turning the timer off hides the times and saves them unchanged
   const timer = topRoute(page).getByRole('switch', { name: '定时开关机' });
@@ -54,7 +60,7 @@ test('a parent sets the power-on time, is refused one after power-off, and turns
   const saves = await savesOf();
   expect(saves.map((entry) => entry.body)).toEqual([
     { isForbidTurnOff: false, allowAutoOnOff: true, offTime: '22:00', onTime: '22:00' },
-    { isForbidTurnOff: false, allowAutoOnOff: false, offTime: '22:00', onTime: '06:30' },
+    { isForbidTurnOff: false, allowAutoOnOff: false, offTime: '22:00', onTime: '21:00' },
   ]);
   await page.screenshot({ path: 'test-results/power_plan_off.png' });
 });

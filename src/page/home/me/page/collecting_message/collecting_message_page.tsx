@@ -8,6 +8,7 @@ import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { CollectingMessageConfig } from '../../../../../model/collecting_message/collecting_message_config';
 import type { SMSInfo } from '../../../../../model/collecting_message/sms_info';
+import { DeviceUtil } from '../../../../../operator/device_util';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { argb } from '../../../../../style/color';
@@ -21,7 +22,7 @@ import { CustomPopupMenuItem, showPopupMenu } from '../../../../../widget/common
 import { CommonPullIndicator } from '../../../../../widget/common_pull_indicator';
 import { PullRefreshList } from '../../../../../widget/pull_refresh_list';
 import type { LoadFooter, PullResult, RefreshHeader } from '../../../../../widget/pull_refresh_types';
-import { RuleSwitchCard } from '../rule_setting_cards';
+import { SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
 import { CollectingMessageCubit } from './collecting_message_cubit';
 import styles from './collecting_message_page.module.css';
 import { SMSInfoListUpdate, SMSInfoListUpdateing } from './collecting_message_state';
@@ -42,11 +43,6 @@ const endSpot: LoadFooter = { position: 'always', height: 1, completedMs: 0, bui
 
 function start(work: Promise<unknown>): void {
   work.catch(reportUncaught);
-}
-
-/** Card models with a screen keep their own messages unless the parent collects them. */
-function cardHasScreen(hardwareVersion: string | null): boolean {
-  return hardwareVersion === '5' || hardwareVersion === '7';
 }
 
 function text(value: unknown): string {
@@ -238,10 +234,10 @@ function CollectingMessageBody({ deviceId, hardwareVersion }: { deviceId: string
       scrollerRef={setScroller}
     >
       <div className={styles.column}>
-        <RuleSwitchCard
+        <SettingItemWithSwitchWidget
           title="代收短信"
           description={
-            cardHasScreen(deviceVersion)
+            DeviceUtil.hasScreen(deviceVersion)
               ? '开启后，家长将代收所有短信，学生证将无法接收短信。'
               : '开启后，家长将代收所有短信。'
           }

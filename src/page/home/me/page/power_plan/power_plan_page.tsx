@@ -11,7 +11,7 @@ import { CommonCellCard } from '../../../../../widget/common_cell/common_cell_ca
 import { CommonCellItemSelect } from '../../../../../widget/common_cell/common_cell_item_select';
 import { CommonCellItemSwitch } from '../../../../../widget/common_cell/common_cell_item_switch';
 import { DatePicker } from '../../../../../widget/common_date_time_picker/date_picker';
-import { RuleSwitchCard } from '../rule_setting_cards';
+import { SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
 import { PowerPlanCubit } from './power_plan_cubit';
 import styles from './power_plan_page.module.css';
 import { PowerPlanUtil } from './power_plan_util';
@@ -90,7 +90,7 @@ function PowerPlanBody({ deviceSN }: { deviceSN: string }) {
 
   return (
     <div className={styles.body}>
-      <RuleSwitchCard
+      <SettingItemWithSwitchWidget
         title="限制关机"
         description="开启后，设备不能自由关机"
         value={plan.isForbidTurnOff === true}

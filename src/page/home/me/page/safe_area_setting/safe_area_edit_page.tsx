@@ -15,11 +15,10 @@ import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import type { WebPopResult } from '../../../../../service/web/app_bar_config';
 import { BrowserHelper } from '../../../../../service/web/browser_helper';
 import { XLog } from '../../../../../util/log/x_log';
-import { CommonCellCard } from '../../../../../widget/common_cell/common_cell_card';
 import { CommonCellItemInput } from '../../../../../widget/common_cell/common_cell_item_input';
-import { CommonCellItemSelect } from '../../../../../widget/common_cell/common_cell_item_select';
 import { TextEditingController } from '../../../../../widget/common_cell/text_editing_controller';
 import { showBottomMenuWindow } from '../../../../../widget/common_pop_window/menu';
+import { SettingDetailItem, SettingItemGroup } from '../../../../me/widget/setting_item';
 import { SafeAreaAddSuccess, SafeAreaEditCubit, SafeAreaUpdateSuccess } from './safe_area_edit_cubit';
 import styles from './safe_area_edit_page.module.css';
 
@@ -177,8 +176,8 @@ function SafeAreaEditView({ args }: { args: RouteArguments }) {
             if (event.target === event.currentTarget) blurFocus();
           }}
         >
-          <CommonCellCard>
-            <div className={`${styles.divided} ${styles.nameRow}`}>
+          <SettingItemGroup>
+            <div className={styles.nameRow}>
               <CommonCellItemInput
                 controller={controller}
                 title="区域名称"
@@ -190,15 +189,11 @@ function SafeAreaEditView({ args }: { args: RouteArguments }) {
                 onChanged={setSafeAreaName}
               />
             </div>
-            <div className={styles.divided}>
-              <CommonCellItemSelect
-                title="区域位置"
-                value={area === null ? '请绘制守护区域' : '已设置'}
-                onTap={openMap}
-              />
-            </div>
-            <CommonCellItemSelect title="区域性质" value={kindText} onTap={pickKind} />
-          </CommonCellCard>
+            <div className={styles.divider} />
+            <SettingDetailItem title="区域位置" detail={area === null ? '请绘制守护区域' : '已设置'} onTap={openMap} />
+            <div className={styles.divider} />
+            <SettingDetailItem title="区域性质" detail={kindText} onTap={pickKind} />
+          </SettingItemGroup>
         </div>
       }
     />

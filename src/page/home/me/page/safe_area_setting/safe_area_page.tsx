@@ -11,9 +11,8 @@ import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { BrowserHelper } from '../../../../../service/web/browser_helper';
 import { StandardTextStyle } from '../../../../../style/text';
 import { XLog } from '../../../../../util/log/x_log';
-import { ResFinder } from '../../../../../util/res_finder';
 import { CustomToast } from '../../../../../util/toast_util';
-import { RuleEntryCard, RuleSwitchCard } from '../rule_setting_cards';
+import { SettingItemCard, SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
 import styles from './safe_area_page.module.css';
 import { SafeAreaAutoSwitchCubit, SafeAreaSwitchCubit } from './safe_area_switch_cubit';
 
@@ -86,17 +85,25 @@ function SafeAreaEntryBody({ deviceId }: { deviceId: string }) {
   const navigator = useNavigator();
   return (
     <div className={styles.body}>
-      <RuleEntryCard
-        title="自定义安全守护"
-        description="家长可自行设置守护区域"
-        value={onOffText(own)}
-        onTap={() => start(navigator.pushNamed(SAFE_AREA_SELF_ROUTE, { snCode: deviceId, isEnabled: own }))}
+      <SettingItemCard
+        items={[
+          {
+            title: '自定义安全守护',
+            description: '家长可自行设置守护区域',
+            value: onOffText(own),
+            onTap: () => start(navigator.pushNamed(SAFE_AREA_SELF_ROUTE, { snCode: deviceId, isEnabled: own })),
+          },
+        ]}
       />
-      <RuleEntryCard
-        title="智能安全守护"
-        description="系统智能识别特殊地点"
-        value={onOffText(smart)}
-        onTap={() => start(navigator.pushNamed(SAFE_AREA_AUTO_ROUTE, { snCode: deviceId, isEnabled: smart }))}
+      <SettingItemCard
+        items={[
+          {
+            title: '智能安全守护',
+            description: '系统智能识别特殊地点',
+            value: onOffText(smart),
+            onTap: () => start(navigator.pushNamed(SAFE_AREA_AUTO_ROUTE, { snCode: deviceId, isEnabled: smart })),
+          },
+        ]}
       />
     </div>
   );
@@ -136,7 +143,7 @@ function SafeAreaAutoBody({ deviceId }: { deviceId: string }) {
   };
   return (
     <div className={styles.body}>
-      <RuleSwitchCard
+      <SettingItemWithSwitchWidget
         title="智能安全守护"
         description="系统智能识别特殊地点，孩子驻留时，家长收到通知"
         value={value}
@@ -149,17 +156,14 @@ function SafeAreaAutoBody({ deviceId }: { deviceId: string }) {
           start(changeGuardSwitch(cubit, deviceId, next));
         }}
       />
-      <ul className={styles.places} aria-label="识别地点">
-        {places.map((place) => (
-          <li key={place.title}>
-            <RuleEntryCard
-              title={place.title}
-              description={place.description}
-              icon={<img src={ResFinder.img(place.icon)} width={44} height={44} alt="" />}
-            />
-          </li>
-        ))}
-      </ul>
+      <SettingItemCard
+        items={places.map((place) => ({
+          title: place.title,
+          description: place.description,
+          icon: place.icon,
+          iconSize: 44,
+        }))}
+      />
       <p className={styles.feedback} style={StandardTextStyle.mainTextAux}>
         定位识别不准？
         <button type="button" className={styles.link} style={StandardTextStyle.mainTextBlue} onClick={feedback}>

@@ -14,7 +14,7 @@ import { CustomToast } from '../../../../../util/toast_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { showConfirmBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { MenuItemInfo, showBottomMenuWindow } from '../../../../../widget/common_pop_window/menu';
-import { RuleSwitchCard } from '../rule_setting_cards';
+import { SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
 import { MAX_SAFE_AREAS, SafeAreaListCubit, SafeAreaUpdate } from './safe_area_list_cubit';
 import { changeGuardSwitch, createSwitchCubit, flagOf, type SafeAreaPageProps, text } from './safe_area_page';
 import styles from './safe_area_page.module.css';
@@ -60,7 +60,7 @@ function SafeAreaSelfBody({ deviceId }: { deviceId: string }) {
   const listCubit = useBloc(SafeAreaListCubit);
   return (
     <div className={styles.body}>
-      <RuleSwitchCard
+      <SettingItemWithSwitchWidget
         title="自定义安全守护"
         description="孩子进出守护区域，家长收到通知"
         value={on}
