@@ -48,6 +48,8 @@ run('vite', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '-
   APP_ENVIRONMENTS: 'config/environments.local.json',
   APP_DEV_TOOLS: '1',
   APP_CALL_ENGINE: 'loopback',
+  // the stand-in for the native shell, so pushes can be sent from the console (window.testHost)
+  APP_TEST_PAGES: '1',
 });
 
 console.log(`\n  app:                ${APP}\n  fake vendor server: ${VENDOR}\n  (Ctrl-C stops both)\n`);

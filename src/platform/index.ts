@@ -6,6 +6,8 @@ import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
 import type { CaptchaSdk } from './captcha/captcha';
 import { WebCaptchaSdk } from './captcha/captcha.web';
+import type { Clipboard } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/clipboard.web';
 import type { Connectivity } from './connectivity/connectivity';
 import { WebConnectivity } from './connectivity/connectivity.web';
 import type { Dialer } from './dialer/dialer';
@@ -14,6 +16,8 @@ import type { FileLogService } from './file_log/file_log';
 import { HostFileLog } from './file_log/file_log.web';
 import type { FileSystem } from './files/files';
 import { createWebFileSystem } from './files/files.web';
+import type { Gallery } from './gallery/gallery';
+import { WebGallery } from './gallery/gallery.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
 import type { LauncherBadge } from './launcher_badge/launcher_badge';
@@ -65,6 +69,8 @@ export interface Platform {
   readonly webView: WebViewFactory;
   readonly launcherBadge: LauncherBadge;
   readonly qrScanner: QrScanner;
+  readonly clipboard: Clipboard;
+  readonly gallery: Gallery;
 }
 
 export interface PlatformOptions {
@@ -143,6 +149,8 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     webView: new IframeWebViewFactory(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new WebQrScanner(),
+    clipboard: new WebClipboard(),
+    gallery: new WebGallery(),
   };
 }
 

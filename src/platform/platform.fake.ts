@@ -1,10 +1,12 @@
 import { FakeAudioPlayers } from './audio_player/audio_player.fake';
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDialer } from './dialer/dialer.fake';
 import { FakeFileLog } from './file_log/file_log.fake';
 import { createFakeFileSystem } from './files/files.fake';
+import { FakeGallery } from './gallery/gallery.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
 import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
@@ -39,6 +41,8 @@ export interface FakePlatform extends Platform {
   readonly webView: FakeWebViewFactory;
   readonly launcherBadge: FakeLauncherBadge;
   readonly qrScanner: FakeQrScanner;
+  readonly clipboard: FakeClipboard;
+  readonly gallery: FakeGallery;
 }
 
 /**
@@ -71,6 +75,8 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     webView: new FakeWebViewFactory(),
     launcherBadge: new FakeLauncherBadge(),
     qrScanner: new FakeQrScanner(),
+    clipboard: new FakeClipboard(),
+    gallery: new FakeGallery(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -96,6 +96,7 @@ describe('the service registry', () => {
       'UpgradeUtil',
       'RingHelper',
       'VibratorHelper',
+      'IncomingCallService',
       'ChildHelper',
       'MessageHelper',
       'DeviceHelper',
@@ -107,6 +108,8 @@ describe('the service registry', () => {
       'LoginHelper',
       'VirdelEventBus',
       'WebPageBus',
+      'AppMadeFiles',
+      'WebCommandHandler',
     ]);
     // every factory can build its object, and the folders are set up
     for (const token of tokens) expect(serviceLocator.get(token)).toBeDefined();

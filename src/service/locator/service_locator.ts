@@ -20,6 +20,7 @@ import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
+import { FaceTimeIncomingCalls } from '../../operator/facetime_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
@@ -77,10 +78,14 @@ import { NativeCommander } from '../native/native_commander';
 import { NavigateService } from '../navigate_service';
 import { OverlayService } from '../overlay_service';
 import { PlatformPathProvider } from '../platform_path_provider';
+import { IncomingCallService } from '../push/handlers/incoming_call_service';
 import { PushService } from '../push/push_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { TelephoneService } from '../telephone_service';
+import { AppMadeFiles } from '../web/app_made_files';
 import { BrowserHelper } from '../web/browser_helper';
+import { WebCommandHandler } from '../web/web_command_handler';
+import { WebCommandHandlerImpl } from '../web/web_command_table';
 import { migrateOldPreferences } from './old_preferences_migration';
 import { PackageInfo } from './package_info';
 
@@ -160,6 +165,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
   r.registerLazySingleton(RingHelper, () => new RingHelper());
   r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
+  r.registerLazySingleton(IncomingCallService, () => new FaceTimeIncomingCalls());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
@@ -173,6 +179,8 @@ export async function initDILocator(): Promise<void> {
 
   r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());
+  r.registerLazySingleton(AppMadeFiles, () => new AppMadeFiles());
+  r.registerLazySingleton(WebCommandHandler, () => new WebCommandHandlerImpl());
 }
 
 /**
