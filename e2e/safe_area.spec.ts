@@ -108,6 +108,7 @@ test('twenty areas fill the card: the add button is disabled', async ({ page }) 
   await expect(page.getByRole('button', { name: '添加守护区域' })).toBeDisabled();
 });
 
+const emptyRegion = { shape: null, address: null, points: null, radius: null };
 const mapPage = (page: Page) => page.frameLocator('iframe[title="网页内容"]');
 
 test('a parent adds an area: name, kind and a region drawn on the map page', async ({ page }) => {
@@ -139,11 +140,15 @@ test('a parent adds an area: name, kind and a region drawn on the map page', asy
   await expect(map.getByRole('heading', { name: '守护区域地图（测试）' })).toBeVisible();
   await expect(map.locator('#action-type')).toHaveText('add');
   await expect(map.locator('#guard-uid')).toHaveText('');
+  // the map reads a cleared area through the bridge, never one of an earlier edit
+  await expect(map.locator('#area')).toHaveText(
+    JSON.stringify({ uid: '', name: ' 公园东门口的大草坪', type: 2, region: emptyRegion }),
+  );
   await map.getByLabel('地址').fill('公园东门');
   await map.getByRole('button', { name: '画好了' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/safeArea/edit');
   await expect(page.getByRole('button', { name: '区域位置 已设置' })).toBeVisible();
-  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await expect(page.locator('iframe[title="网页内容"]')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/safe_area_edit_ready.png' });
 
   await expect(save).toBeEnabled();
@@ -178,6 +183,7 @@ test('a parent changes only the kind of an area: the update keeps its region', a
   const map = mapPage(page);
   await expect(map.locator('#action-type')).toHaveText('edit');
   await expect(map.locator('#guard-uid')).toHaveText('a1');
+  await expect(map.locator('#area')).toHaveText(JSON.stringify(areas[0]));
   await map.getByRole('button', { name: '关闭但不画' }).click();
   await expect(page.getByRole('button', { name: '区域位置 已设置' })).toBeVisible();
 
@@ -190,4 +196,10 @@ test('a parent changes only the kind of an area: the update keeps its region', a
   );
   const puts = await vendor.journal({ path: `${GUARD_ROOT}/region/v2`, method: 'PUT' });
   expect(puts.map((entry) => entry.body)).toEqual([{ uid: 'a1', name: '学校', type: 1, region: region('学校') }]);
+
+  // an add after that edit: the map gets a cleared area, not the one just edited
+  await page.getByRole('button', { name: '添加守护区域' }).click();
+  await page.getByRole('button', { name: '区域位置 请绘制守护区域' }).click();
+  await expect(map.locator('#area')).toHaveText(JSON.stringify({ uid: '', name: '', type: 0, region: emptyRegion }));
+  await page.screenshot({ path: 'test-results/safe_area_map.png' });
 });
