@@ -28,6 +28,7 @@ function deliver(page: Page, action: string, params: unknown) {
 
 test.beforeEach(async ({ context }) => {
   await vendor.reset();
+  await context.grantPermissions(['camera', 'microphone']);
   await context.addInitScript(() => {
     if (localStorage.getItem('kv:key_old_preferences_migrated') !== null) return;
     localStorage.setItem('prefs:key_user_token', 's:e2e-token');
@@ -35,24 +36,27 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-test('a native screen opens the calling page: the card answers, the videos swap and the call ends', async ({
-  page,
-}) => {
+const party = (userId: string, username: string) => ({ userId, username, avatarImage: null });
+
+/** Opens a call page as a native screen hosting it would. */
+async function openCallRoute(page: Page, path: string, extras: Record<string, unknown>) {
   await page.goto('/container.html');
   await expect(page.locator('main[aria-busy="true"]')).toBeVisible();
   await page.waitForFunction(() => 'testHost' in window);
-  const party = (userId: string, username: string) => ({ userId, username, avatarImage: null });
-  await deliver(page, 'action_flutter_container_info', {
-    path: '/call/faceTime/sender',
-    extras: JSON.stringify({
-      faceTimeType: 'video',
-      sender: party('p1', '妈妈'),
-      receiver: party('k1', '小明'),
-      roomId: 'room_p1_k1_1',
-      unitId: 's1',
-    }),
+  await deliver(page, 'action_flutter_container_info', { path, extras: JSON.stringify(extras) });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', path);
+}
+
+test('a native screen opens the calling page: the card answers, the videos swap and the call ends', async ({
+  page,
+}) => {
+  await openCallRoute(page, '/call/faceTime/sender', {
+    faceTimeType: 'video',
+    sender: party('p1', '妈妈'),
+    receiver: party('k1', '小明'),
+    roomId: 'room_p1_k1_1',
+    unitId: 's1',
   });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/call/faceTime/sender');
   await expect(page.getByText('正在呼叫...')).toBeVisible();
   await expect(page.getByLabel('我的画面')).toBeVisible();
   await page.screenshot({ path: 'test-results/call-pages-calling.png' });
@@ -80,5 +84,32 @@ test('a native screen opens the calling page: the card answers, the videos swap 
     ['newCall', 8, true],
     ['calling', 8, true],
     ['finish', 8, true],
+  ]);
+});
+
+test('an incoming voice call is answered: the caller card shows with the running time', async ({ page }) => {
+  const room = 'room_k1_p1_7';
+  await vendor.seed('call', {
+    active: [{ receiverUid: 'p1', schoolUid: 's1', callRoomId: room, callStatus: 'newCall' }],
+  });
+  await openCallRoute(page, '/call/faceTime/receiver', {
+    faceTimeType: 'audio',
+    sender: party('k1', '小明'),
+    receiver: party('p1', '妈妈'),
+    roomId: room,
+    unitId: 's1',
+  });
+  await expect(page.getByText('邀请你语音通话')).toBeVisible();
+  await page.screenshot({ path: 'test-results/call-pages-incoming-voice.png' });
+
+  await page.getByRole('button', { name: '接听' }).click();
+  await expect(page.getByRole('timer', { name: '通话时长' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('正在通话')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/call-pages-connected-voice.png' });
+  await page.getByRole('button', { name: '挂断' }).click();
+  await expect.poll(records).toEqual([
+    ['calling', 7, false],
+    ['finish', 7, false],
   ]);
 });

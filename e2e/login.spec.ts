@@ -170,8 +170,7 @@ test('a login made after the site storage was cleared while the app ran survives
   for (const secret of [DEMO_PHONE, SMS_CODE]) expect(report).not.toContain(secret);
 
   await page.reload();
-  // signed in: the first page is the main page, which this build lacks, so its boundary's placeholder shows
-  await expect(page.locator('[data-page-failed]')).toHaveCount(1);
+  // still signed in: the main page, not the login entrance
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('login-entrance-page')).toHaveCount(0);
-  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
 });

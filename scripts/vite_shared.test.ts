@@ -16,15 +16,25 @@ const file = () => ({
 });
 
 describe('buildEnvironments', () => {
-  it('fills the SDK keys from the settings, per environment before the common one', () => {
-    const built = buildEnvironments(file(), { zegoAppSign: SIGN, virdelKey: KEY, virdelKey_pro: KEY_PRO });
-    expect([built.dev.zegoAppSign, built.demo.zegoAppSign, built.pro.zegoAppSign]).toEqual([SIGN, SIGN, SIGN]);
+  it('fills the analytics key from the settings, per environment before the common one', () => {
+    const built = buildEnvironments(file(), { virdelKey: KEY, virdelKey_pro: KEY_PRO });
     expect([built.dev.virdelKey, built.demo.virdelKey, built.pro.virdelKey]).toEqual([KEY, KEY, KEY_PRO]);
-    const perEnvironment = buildEnvironments(file(), { zegoAppSign_pro: SIGN_PRO });
-    expect([perEnvironment.dev.zegoAppSign, perEnvironment.pro.zegoAppSign]).toEqual(['', SIGN_PRO]);
     // the rest of each map stays as the file has it
-    expect(built.demo).toEqual({ ...file().demo, zegoAppSign: SIGN, virdelKey: KEY });
+    expect(built.demo).toEqual({ ...file().demo, zegoAppSign: '', virdelKey: KEY });
     expect('sentry' in built.dev).toBe(false);
+  });
+
+  it.each([
+    [{ zegoAppSign: SIGN }, 'dev'],
+    [{ zegoAppSign_pro: SIGN_PRO }, 'pro'],
+  ])('never builds the call SDK app sign into the browser app (%j)', (settings, environment) => {
+    expect(() => buildEnvironments(file(), settings)).toThrow(
+      new RegExp(`zegoAppSign for "${environment}" cannot go into a browser build`),
+    );
+    expect(() => buildEnvironments(file(), settings)).not.toThrow(SIGN);
+    const data = file();
+    data.demo.zegoAppSign = SIGN;
+    expect(() => buildEnvironments(data, {})).toThrow(/zegoAppSign for "demo"/);
   });
 
   it('leaves the keys empty when unset, also when the key is missing from the file', () => {
@@ -35,9 +45,9 @@ describe('buildEnvironments', () => {
   });
 
   it('refuses a malformed key without repeating its value', () => {
-    const bad = `${SIGN.slice(0, 63)}g`;
-    expect(() => buildEnvironments(file(), { zegoAppSign: bad })).toThrow(/zegoAppSign .* 64 hexadecimal digits/);
-    expect(() => buildEnvironments(file(), { zegoAppSign: bad })).not.toThrow(bad);
+    const bad = `${KEY.slice(0, 31)}g`;
+    expect(() => buildEnvironments(file(), { virdelKey: bad })).toThrow(/virdelKey .* 32 hexadecimal digits/);
+    expect(() => buildEnvironments(file(), { virdelKey: bad })).not.toThrow(bad);
     expect(() => buildEnvironments(file(), { virdelKey_demo: KEY.slice(1) })).toThrow(/virdelKey for "demo"/);
   });
 

@@ -31,9 +31,14 @@ export const ENVIRONMENT_NAMES = ['dev', 'demo', 'pro'] as const;
  * environment, `<name>_<environment>` (e.g. `virdelKey_pro`) before `<name>`, else "".
  */
 export const SECRET_SETTINGS = {
-  zegoAppSign: { pattern: /^[0-9a-fA-F]{64}$/, shape: '64 hexadecimal digits' },
   virdelKey: { pattern: /^[0-9a-fA-F]{32}$/, shape: '32 hexadecimal digits' },
 } as const;
+
+/**
+ * Keys a browser app could not keep secret: never built in. The call SDK's app sign is the native shell's; the web
+ * SDK logs in with a token from the call token service instead.
+ */
+export const NATIVE_ONLY_SECRETS = ['zegoAppSign'] as const;
 
 export type Environments = Record<(typeof ENVIRONMENT_NAMES)[number], Record<string, unknown>>;
 
@@ -109,6 +114,14 @@ export function buildEnvironments(
         throw new Error(`${name} for "${environment}" must be ${shape}`);
       }
       merged[name] = value;
+    }
+    for (const name of NATIVE_ONLY_SECRETS) {
+      if ((map[name] !== undefined && map[name] !== '') || setting(settings, name, environment) !== '') {
+        throw new Error(
+          `${name} for "${environment}" cannot go into a browser build: calls use the call token service`,
+        );
+      }
+      merged[name] = '';
     }
     if (SENTRY_ENVIRONMENTS.has(environment)) {
       merged.sentry = releaseValue(settings, 'sentry', environment, map.sentry, WEB_ADDRESS, source);

@@ -1,6 +1,6 @@
 // Browser-test harness (test builds only): places a call to the card on the build's call engine (the loopback
 // engine in test builds) through the call's state holder and its page driver, and shows the state with both
-// videos. The real call pages come with their own work; this page only drives the core.
+// videos. It drives the core alone; the app's call pages have their own browser test (call_pages.spec.ts).
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/framework/app_root';

@@ -97,6 +97,7 @@ describe('the service registry', () => {
       'RingHelper',
       'VibratorHelper',
       'IncomingCallService',
+      'FamilyCallWindow',
       'ChildHelper',
       'MessageHelper',
       'DeviceHelper',

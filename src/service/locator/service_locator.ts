@@ -31,6 +31,8 @@ import {
 import { UpgradeUtilImpl } from '../../operator/upgrade_util';
 import { RingHelper } from '../../page/facetime/util/ring_helper';
 import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
+import { FamilyCallWindow } from '../../page/home/family_call_window';
+import { FamilyCallWindowImpl } from '../../page/home/first_page/family_call/family_call_window_impl';
 import { initPlatform, platform } from '../../platform/index';
 import { AiNotificationSettingsChannel } from '../../plugins/ai_notification_enable/ai_notification_enable';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
@@ -166,6 +168,7 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(RingHelper, () => new RingHelper());
   r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
   r.registerLazySingleton(IncomingCallService, () => new FaceTimeIncomingCalls());
+  r.registerLazySingleton(FamilyCallWindow, () => new FamilyCallWindowImpl());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
   r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());

@@ -7,6 +7,7 @@ import { UserHelper } from '../../helper/user_helper';
 import type { JsonObject } from '../../model/json_codec';
 import { UserInfo } from '../../model/user/user_info';
 import type { WebBridgeMessageInfo } from '../../model/web/web_bridge_message_info';
+import { ScanUtil } from '../../operator/scan_util';
 import { platform } from '../../platform/index';
 import { WeChatPaymentResponse } from '../../platform/wechat/wechat';
 import { AudioPlugin } from '../../plugins/audio_plugin/audio_plugin';
@@ -21,6 +22,7 @@ import { PermissionUtil } from '../../util/permission/permission_util';
 import { StringUtil } from '../../util/string_util';
 import { PackageInfo } from '../locator/package_info';
 import { NativeCommander } from '../native/native_commander';
+import { reportUncaught } from '../native/report_uncaught';
 import { NavigateService } from '../navigate_service';
 import { resolveAppPath } from '../platform_path_provider';
 import { AppMadeFiles } from './app_made_files';
@@ -434,9 +436,8 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
       return;
     }
     if (path === SCAN_ROUTE) {
-      // the card scanner: after the camera permission, with the page's arguments
-      if (!(await PermissionUtil.checkScanDevicePermission())) return;
-      void navigate.pushNamed(SCAN_ROUTE, { arguments: { ...args, scanType: 1 } });
+      // the card scanner, with the page's arguments
+      ScanUtil.scanDevice({ arguments: args }).catch(reportUncaught);
       return;
     }
     const result = await navigate.pushNamed(path, { arguments: args });
