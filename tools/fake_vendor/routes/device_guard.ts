@@ -58,7 +58,7 @@ export function registerDeviceGuardRoutes(router: Router, devices: DeviceSlice):
     if (!card) return refuse(4004, '学生证不存在');
     const fields = areaFields(body);
     if (!fields) return refuse(4301, '区域信息不完整');
-    if (card.areas.length >= 10) return refuse(4305, '最多设置10个区域');
+    if (card.areas.length >= 20) return refuse(4305, '最多设置20个区域');
     const area: FakeArea = { uid: `area_${devices.value.nextId++}`, ...fields };
     card.areas.push(area);
     return ok(area);

@@ -11,6 +11,7 @@ import * as crash_reports from './crash_reports';
 import * as demo from './demo';
 import * as device from './device';
 import * as drovik from './drovik';
+import * as guard_map from './guard_map';
 import * as h5_pages from './h5_pages';
 import * as h5service from './h5service';
 import * as login from './login';
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   drovik,
   h5service,
   h5_pages,
+  guard_map,
   agreement_pages,
   card_animations,
   call,
