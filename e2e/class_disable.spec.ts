@@ -1,34 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { expect, test } from '@playwright/test';
+import { openRoute, SN, topRoute, vendor } from './card_rule_host';
 
-const vendor = new FakeVendorControl('http://127.0.0.1:8787');
-const SN = 'QM6000000002';
 const RULE_PATH =
   '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1/company/:company/sncode/:snCode/disableconfig';
 
-interface TestHostWindow {
-  testHost: { deliverAction(action: string, params: unknown): Promise<unknown> };
-}
-
-const topRoute = (page: Page) => page.locator('[data-route-name]:not([aria-hidden="true"])').last();
 const savesOf = () => vendor.journal({ path: RULE_PATH, method: 'POST' });
-
-/** Opens a page of the app by its route, as a native screen hosting it would. */
-async function openRoute(page: Page, path: string, extras: Record<string, unknown>) {
-  // the loading page listens for the host's choice once it shows
-  await expect(page.locator('main[aria-busy="true"]')).toBeVisible();
-  await page.waitForFunction(() => 'testHost' in window);
-  await page.evaluate(
-    ({ path, extras }) =>
-      (window as unknown as TestHostWindow).testHost.deliverAction('action_flutter_container_info', {
-        path,
-        extras: JSON.stringify(extras),
-      }),
-    { path, extras },
-  );
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', path);
-  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
-}
 
 test.beforeEach(async ({ page }) => {
   await vendor.reset();
@@ -112,7 +88,6 @@ test.beforeEach(async ({ page }) => {
 
 test('a parent adds a period, switches two periods and the rule reaches the card server once', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-01-01T08:00:00+08:00') });
-  await page.goto('/container.html');
   await openRoute(page, '/device/classDisable', { deviceSN: SN });
   const list = page.getByRole('list', { name: '禁用时间' });
   await expect(list.getByRole('switch', { name: '午休' })).toBeVisible();
@@ -197,7 +172,6 @@ test('a parent adds a period, switches two periods and the rule reaches the card
 });
 
 test('the menu shows both sources and opens the school plan', async ({ page }) => {
-  await page.goto('/container.html');
   await openRoute(page, 'device/classDisable/menu', { deviceSN: SN });
   await expect(page.getByRole('heading', { name: '上课免打扰' })).toBeVisible();
   await expect(page.getByRole('button', { name: '自定义免打扰 已开启' })).toBeVisible();

@@ -1,15 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { CARD_ROOT, openRoute, SN, topRoute, vendor } from './card_rule_host';
 
-const vendor = new FakeVendorControl('http://127.0.0.1:8787');
-const SN = 'QM6000000002';
-const CARD_ROOT =
-  '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1/company/:company/sncode/:snCode';
 const ANIM = 'http://127.0.0.1:8787/anim';
-
-interface TestHostWindow {
-  testHost: { deliverAction(action: string, params: unknown): Promise<unknown> };
-}
 
 interface SentContact {
   name: string;
@@ -18,27 +10,10 @@ interface SentContact {
   index: number | null;
 }
 
-const topRoute = (page: Page) => page.locator('[data-route-name]:not([aria-hidden="true"])').last();
 const savesOf = async (rule: string) =>
   (await vendor.journal({ path: `${CARD_ROOT}/${rule}`, method: 'POST' })).map(
     (entry) => entry.body as { users: (SentContact | null)[]; isInit?: boolean; isRejectCall?: boolean },
   );
-
-/** Opens a page of the app by its route, as a native screen hosting it would. */
-async function openRoute(page: Page, path: string, extras: Record<string, unknown>) {
-  await expect(page.locator('main[aria-busy="true"]')).toBeVisible();
-  await page.waitForFunction(() => 'testHost' in window);
-  await page.evaluate(
-    ({ path, extras }) =>
-      (window as unknown as TestHostWindow).testHost.deliverAction('action_flutter_container_info', {
-        path,
-        extras: JSON.stringify(extras),
-      }),
-    { path, extras },
-  );
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', path);
-  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
-}
 
 /** Fills the contact editor and saves; the page closes back to `listRoute`. */
 async function saveContact(page: Page, name: string | null, phone: string | null, listRoute: string) {
@@ -78,7 +53,6 @@ test('SOS contacts: add, edit and delete, each saved once with the free slots ke
       },
     ],
   });
-  await page.goto('/container.html');
   await openRoute(page, '/device/sos', {
     deviceSN: SN,
     deviceVersion: '6',
@@ -149,7 +123,6 @@ test('call white list: add, edit, a refused save with the server message, and de
       },
     ],
   });
-  await page.goto('/container.html');
   await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '6' });
   await expect(page.getByRole('heading', { name: '通话联系人（1/20）' })).toBeVisible();
   await expect(page.getByText('除亲情号和SOS求助号码外，学生证只能与以下联系人通话。')).toBeVisible();
@@ -208,7 +181,6 @@ test('call white list: a card with a screen, its version looked up, and a refuse
       },
     ],
   });
-  await page.goto('/container.html');
   await openRoute(page, '/device/callWhiteList', { deviceSN: SN });
   await expect(page.getByText('除绑定成员和SOS求助号码外，学生证只能与以下联系人通话。')).toBeVisible();
   await vendor.fault({ method: 'POST', path: `${CARD_ROOT}/whitelistconfig`, code: 500, message: '服务繁忙' });
@@ -234,7 +206,6 @@ test('family numbers: keys by index, add on a key, edit, delete', async ({ page 
       },
     ],
   });
-  await page.goto('/container.html');
   await openRoute(page, '/device/familyAffection', {
     deviceSN: SN,
     deviceVersion: '6',
@@ -305,7 +276,6 @@ test('the phone book fills the editor where the browser has a contact picker', a
     });
   });
   await vendor.seed('device', { cards: [{ snCode: SN, hardwareVersion: '5', ownerUid: 'u_demo_parent' }] });
-  await page.goto('/container.html');
   await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '5' });
   await expect(page.getByText('除绑定成员和 SOS 联系人外，')).toBeVisible();
   await page.getByRole('button', { name: '添加联系人' }).click();
@@ -323,7 +293,6 @@ test('call white list: the 20th contact scrolls into view, a 21st is refused on 
   await vendor.seed('device', {
     cards: [{ snCode: SN, hardwareVersion: '6', ownerUid: 'u_demo_parent', whiteList: { isRejectCall: true, users } }],
   });
-  await page.goto('/container.html');
   await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '6' });
   await expect(page.getByRole('heading', { name: '通话联系人（19/20）' })).toBeVisible();
   await page.getByRole('button', { name: '添加联系人' }).click();
