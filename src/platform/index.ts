@@ -14,6 +14,8 @@ import type { FileLogService } from './file_log/file_log';
 import { HostFileLog } from './file_log/file_log.web';
 import type { FileSystem } from './files/files';
 import { createWebFileSystem } from './files/files.web';
+import type { Gallery } from './gallery/gallery';
+import { WebGallery } from './gallery/gallery.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
 import type { LauncherBadge } from './launcher_badge/launcher_badge';
@@ -65,6 +67,8 @@ export interface Platform {
   readonly webView: WebViewFactory;
   readonly launcherBadge: LauncherBadge;
   readonly qrScanner: QrScanner;
+  /** Saving pictures: Web Share with files where present, else a download. */
+  readonly gallery: Gallery;
 }
 
 export interface PlatformOptions {
@@ -143,6 +147,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     webView: new IframeWebViewFactory(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new WebQrScanner(),
+    gallery: new WebGallery(),
   };
 }
 

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDialer } from './dialer/dialer.fake';
 import { FakeFileLog } from './file_log/file_log.fake';
 import { createFakeFileSystem } from './files/files.fake';
+import { FakeGallery } from './gallery/gallery.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
 import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
@@ -39,6 +40,7 @@ export interface FakePlatform extends Platform {
   readonly webView: FakeWebViewFactory;
   readonly launcherBadge: FakeLauncherBadge;
   readonly qrScanner: FakeQrScanner;
+  readonly gallery: FakeGallery;
 }
 
 /**
@@ -71,6 +73,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     webView: new FakeWebViewFactory(),
     launcherBadge: new FakeLauncherBadge(),
     qrScanner: new FakeQrScanner(),
+    gallery: new FakeGallery(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
