@@ -3,6 +3,7 @@ import type { FakeVendorState } from '../state';
 import * as agreement_pages from './agreement_pages';
 import * as call from './call';
 import * as card_bind from './card_bind';
+import * as card_qrcode from './card_qrcode';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
@@ -40,5 +41,6 @@ export const routeModules: readonly RouteModule[] = [
   agreement_pages,
   call,
   card_bind,
+  card_qrcode,
   crash_reports,
 ];

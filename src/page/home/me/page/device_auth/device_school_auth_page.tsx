@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../../../base/app_bar/common_app_bar';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { BlocProvider, useBloc, useBlocListener } from '../../../../../framework/bloc_react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import type { RouteArguments } from '../../../../../framework/navigator';
 import type { SchoolAuthContentItem } from '../../../../../model/device/school_auth_content_item';
-import type { SchoolAuthInfo } from '../../../../../model/device/school_auth_info';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { BrowserHelper } from '../../../../../service/web/browser_helper';
@@ -100,14 +99,10 @@ export function DeviceSchoolAuthPage({ arguments: args }: DeviceSchoolAuthPagePr
 
 function SchoolAuthBody({ schoolId, snCode }: { schoolId: string | null; snCode: string | null }) {
   const cubit = useBloc(DeviceSchoolAuthCubit);
-  const [record, setRecord] = useState<SchoolAuthInfo | null>(null);
-  const [shown, setShown] = useState(-1);
-  useBlocListener(cubit, (state: DeviceSchoolAuthState) => {
-    if (state instanceof DeviceSchoolAuthInfoState) {
-      setRecord(state.info);
-      setShown(state.info?.status ?? -1);
-    }
-  });
+  const state = useBlocState(cubit);
+  // only the server's answer counts: until then the state is unknown, whatever the opener said
+  const record = state instanceof DeviceSchoolAuthInfoState ? state.info : null;
+  const shown = record?.status ?? -1;
   const screen = useScreenSize();
   const agree = () => cubit.agreeAuth(schoolId, snCode).catch((e: unknown) => XLog.e(`agree: ${String(e)}`));
   const revoke = () =>
@@ -176,7 +171,11 @@ export function AuthStateBanner({ state }: { state: number }) {
       <img src={ResFinder.img('device_auth_state_mascot.svg')} width={83} height={114} alt="" />
       <div className={styles.bubble}>
         <img src={ResFinder.img('device_auth_state_bubble_arrow.svg')} width={5} height={8} alt="" />
-        <span className={styles.bubbleBox} style={{ ...StandardTextStyle.mainText, color: argb(0xff55585c) }}>
+        <span
+          data-testid="auth-state"
+          className={styles.bubbleBox}
+          style={{ ...StandardTextStyle.mainText, color: argb(0xff55585c) }}
+        >
           您当前的授权状态：<strong style={{ color }}>{text}</strong>
         </span>
       </div>
