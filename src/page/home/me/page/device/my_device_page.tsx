@@ -45,6 +45,15 @@ export function MyDevicePage({ arguments: args }: MyDevicePageProps) {
   // the selection is applied once: the key leaves this copy of the map when used
   const argsRef = useRef<Record<string, unknown> | null>(args ? { ...args } : null);
   const cubitRef = useRef<DeviceListPageCubit | null>(null);
+  // the tips for the card just bound are queued on the next turn, ahead of any tab's own tip (the tabs queue theirs
+  // from their effects, which run later)
+  useState(() => {
+    const snCode = args?.selectedDeviceSN;
+    if (args?.needPopLocationTip === true && typeof snCode === 'string') {
+      setTimeout(() => queueBindingTips(snCode, () => cubitRef.current), 0);
+    }
+    return null;
+  });
   return (
     <BlocProvider
       type={DeviceListPageCubit}
@@ -96,15 +105,6 @@ function MyDevicePageView({ argsRef, cubitRef }: ViewProps) {
       return cubitRef.current?.fetchDeviceList(false);
     }
   });
-
-  // the tips after a binding, queued once on the next turn
-  useEffect(() => {
-    const args = argsRef.current;
-    const snCode = args?.selectedDeviceSN;
-    if (args?.needPopLocationTip !== true || typeof snCode !== 'string') return;
-    const timer = setTimeout(() => queueBindingTips(snCode, () => cubitRef.current), 0);
-    return () => clearTimeout(timer);
-  }, [argsRef, cubitRef]);
 
   useEffect(
     () => () => {

@@ -16,11 +16,7 @@ import { ViewUtils } from '../../../../../util/view_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { showConfirmBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { useScreenSize } from '../../../../../widget/common_pop_window/use_screen_size';
-import {
-  DeviceSchoolAuthCubit,
-  DeviceSchoolAuthInfoState,
-  type DeviceSchoolAuthState,
-} from './device_school_auth_cubit';
+import { DeviceSchoolAuthCubit, DeviceSchoolAuthInfoState } from './device_school_auth_cubit';
 import styles from './device_school_auth_page.module.css';
 
 function start(work: Promise<unknown>): void {
