@@ -37,3 +37,6 @@ export const SAFE_AREA_AUTO_ROUTE = '/device/safeArea/auto';
 export const SAFE_AREA_EDIT_ROUTE = '/device/safeArea/edit';
 export const COLLECTING_MESSAGE_ROUTE = '/device/collectingMessage';
 export const POWER_PLAN_ROUTE = '/device/powerPlan';
+export const DEVICE_BINDING_MEMBER_ROUTE = '/device/bindingMember';
+export const DEVICE_QRCODE_ROUTE = '/device/qrcode';
+export const DEVICE_SCHOOL_AUTH_ROUTE = '/device/schoolAuth';

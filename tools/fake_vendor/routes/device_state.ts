@@ -47,6 +47,8 @@ export interface FakeCard {
   secretCode: string;
   hardwareVersion: string;
   firmwareCode: string;
+  /** Address of the card's QR picture in the file storage (e.g. /file/card_qrcode/<sn>.png); none by default. */
+  snCodeUrl: string | null;
   phone: string | null;
   ownerUid: string | null;
   ownerName: string | null;
@@ -103,6 +105,7 @@ export function newCard(snCode: string): FakeCard {
     secretCode: '',
     hardwareVersion: '5',
     firmwareCode: 'V1.0.0',
+    snCodeUrl: null,
     phone: null,
     ...unboundFields(),
     status: 1,
@@ -196,7 +199,7 @@ export function detailOf(card: FakeCard): Json {
     snCode: card.snCode,
     phone: card.phone,
     userName: card.bindUserName,
-    snCodeUrl: null,
+    snCodeUrl: card.snCodeUrl,
     firmwareCode: card.firmwareCode,
     headImageUrl: card.bindUserHeadImageUrl,
     schoolUid: card.bindSchoolUid,

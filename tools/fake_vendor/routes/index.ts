@@ -4,6 +4,7 @@ import * as agreement_pages from './agreement_pages';
 import * as call from './call';
 import * as card_animations from './card_animations';
 import * as card_bind from './card_bind';
+import * as card_qrcode from './card_qrcode';
 import * as child from './child';
 import * as config from './config';
 import * as contact from './contact';
@@ -44,5 +45,6 @@ export const routeModules: readonly RouteModule[] = [
   card_animations,
   call,
   card_bind,
+  card_qrcode,
   crash_reports,
 ];

@@ -51,6 +51,11 @@ export interface DeviceBindResult {
 /** A serial number or model that is safe to put into a request path. */
 const SAFE_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** Whether a serial number or model is a plain code (see `SAFE_CODE`). */
+export function isSafeDeviceCode(text: string | null | undefined): text is string {
+  return typeof text === 'string' && SAFE_CODE.test(text);
+}
+
 /** The query of a text as decoded key-value pairs (the first value of a key wins); null when an escape is broken. */
 export function readQuery(text: string): Map<string, string> | null {
   const start = text.indexOf('?');
