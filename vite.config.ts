@@ -17,6 +17,7 @@ function pageInputs(): Record<string, string> {
     inputs.gallery = resolve(projectRoot, 'e2e/pages/gallery.html');
     inputs.database_harness = resolve(projectRoot, 'e2e/pages/database.html');
     inputs.web_page_harness = resolve(projectRoot, 'e2e/pages/web_page.html');
+    inputs.me_harness = resolve(projectRoot, 'e2e/pages/me.html');
     inputs.notification_list_harness = resolve(projectRoot, 'e2e/pages/notification_list.html');
     inputs.call_harness = resolve(projectRoot, 'e2e/pages/call.html');
     inputs.card_bind_harness = resolve(projectRoot, 'e2e/pages/card_bind.html');

@@ -14,6 +14,8 @@ import type { FileLogService } from './file_log/file_log';
 import { HostFileLog } from './file_log/file_log.web';
 import type { FileSystem } from './files/files';
 import { createWebFileSystem } from './files/files.web';
+import type { ImagePicker } from './image_picker/image_picker';
+import { WebImagePicker } from './image_picker/image_picker.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
 import { LocalStorageKeyValueStore, LocalStorageOldPreferences, MemoryStorage } from './key_value/key_value.web';
 import type { LauncherBadge } from './launcher_badge/launcher_badge';
@@ -49,6 +51,7 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly sqlite: SqliteDriver;
   readonly files: FileSystem;
+  readonly imagePicker: ImagePicker;
   readonly connectivity: Connectivity;
   readonly host: NativeHost;
   readonly audioRecorders: AudioRecorders;
@@ -114,6 +117,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     options.onStorageProblem ?? ((what, error) => console.warn(`${what} is unusable: ${describeError(error)}`));
   const storage = settingsStorage(report);
   const host = new NoHost();
+  const files = createWebFileSystem();
   for (const [channel, plugin] of Object.entries(options.browserPlugins ?? {})) {
     host.registerBrowserPlugin(channel, plugin);
   }
@@ -126,7 +130,8 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
       onCorrupt: (name, error) => report(`database ${name}`, error),
       onSaveError: (name, error) => report(`saving database ${name}`, error),
     }),
-    files: createWebFileSystem(),
+    files,
+    imagePicker: new WebImagePicker(() => files.folder('temporary')),
     connectivity: new WebConnectivity(),
     host,
     audioRecorders: createWebAudioRecorders(),

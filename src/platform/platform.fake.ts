@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDialer } from './dialer/dialer.fake';
 import { FakeFileLog } from './file_log/file_log.fake';
 import { createFakeFileSystem } from './files/files.fake';
+import { FakeImagePicker } from './image_picker/image_picker.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
 import { FakeLauncherBadge } from './launcher_badge/launcher_badge.fake';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   readonly rtc: FakeRtcEngineFactory;
   readonly fileLog: FakeFileLog;
   readonly dialer: FakeDialer;
+  readonly imagePicker: FakeImagePicker;
   readonly permissions: FakePermissions;
   readonly system: FakeSystemActions;
   readonly wechat: FakeWeChatSdk;
@@ -49,13 +51,15 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform;
 export function createFakePlatform<O extends Partial<Platform>>(overrides: O): Omit<FakePlatform, keyof O> & O;
 export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): Omit<FakePlatform, keyof O> & O {
+  const files = createFakeFileSystem();
   const fakes: FakePlatform = {
     info: new FakePlatformInfo(),
     keyValue: createFakeKeyValueStore(),
     oldPreferences: createFakeOldPreferences(),
     secureStore: new MemorySecureStore(),
     sqlite: createFakeSqliteDriver(),
-    files: createFakeFileSystem(),
+    files,
+    imagePicker: new FakeImagePicker(() => files),
     connectivity: new FakeConnectivity(),
     host: new FakeHost({ hosted: false }),
     audioRecorders: new FakeAudioRecorders(),
