@@ -12,11 +12,8 @@ export const CLASS_DISABLE_ROUTE = '/device/classDisable';
 export const CLASS_DISABLE_EDIT_ROUTE = '/device/classDisable/edit';
 export const CLASS_DISABLE_MENU_ROUTE = 'device/classDisable/menu';
 export const CLASS_DISABLE_SCHOOL_ROUTE = 'device/classDisable/school';
-<<<<<<< HEAD
 export const FACETIME_SENDER_ROUTE = '/call/faceTime/sender';
 export const FACETIME_RECEIVER_ROUTE = '/call/faceTime/receiver';
-=======
->>>>>>> done-22
 export const SCAN_ROUTE = '/scan';
 export const DEVICE_SET_PHONE_ROUTE = '/device/setPhone';
 export const DEVICE_BIND_CHILD_ROUTE = '/device/bindChild';
