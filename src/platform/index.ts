@@ -4,6 +4,8 @@ import type { AudioPlayers } from './audio_player/audio_player';
 import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
+import type { Cameras } from './camera/camera';
+import { WebCameras } from './camera/camera.web';
 import type { CaptchaSdk } from './captcha/captcha';
 import { WebCaptchaSdk } from './captcha/captcha.web';
 import type { Connectivity } from './connectivity/connectivity';
@@ -68,6 +70,7 @@ export interface Platform {
   readonly webView: WebViewFactory;
   readonly launcherBadge: LauncherBadge;
   readonly qrScanner: QrScanner;
+  readonly cameras: Cameras;
 }
 
 export interface PlatformOptions {
@@ -148,6 +151,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     webView: new IframeWebViewFactory(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new WebQrScanner(),
+    cameras: new WebCameras(() => files.folder('temporary')),
   };
 }
 

@@ -1,5 +1,6 @@
 import { FakeAudioPlayers } from './audio_player/audio_player.fake';
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
+import { FakeCameras } from './camera/camera.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDialer } from './dialer/dialer.fake';
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   readonly webView: FakeWebViewFactory;
   readonly launcherBadge: FakeLauncherBadge;
   readonly qrScanner: FakeQrScanner;
+  readonly cameras: FakeCameras;
 }
 
 /**
@@ -75,6 +77,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     webView: new FakeWebViewFactory(),
     launcherBadge: new FakeLauncherBadge(),
     qrScanner: new FakeQrScanner(),
+    cameras: new FakeCameras(() => files),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
