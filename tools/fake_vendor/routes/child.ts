@@ -237,7 +237,8 @@ export function register(router: Router, state: FakeVendorState): void {
       gender: typeof body.gender === 'number' ? body.gender : null,
     });
     usersOf(state).value.accounts.push(account);
-    const student = newStudent({ userUid: account.uid });
+    // a child added by a parent is in no class yet
+    const student = newStudent({ userUid: account.uid, isGraduatedClass: null });
     children.value.students.push(student);
     children.value.links.push({
       parentUid: body.parentUid,
