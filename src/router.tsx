@@ -100,6 +100,12 @@ function routeTable(isContainer: boolean): Record<string, RoutePage> {
   return { [ROOT_ROUTE]: { arguments: 'mapOrNothing', build: () => root() }, ...pages };
 }
 
+/** Whether a web page may open `name`: a page of the table (not the root), never a developer page. */
+export function isWebOpenableRoute(name: string): boolean {
+  const page = Object.hasOwn(pages, name) ? pages[name] : undefined;
+  return page !== undefined && page.developer !== true;
+}
+
 /** The names of the route table. */
 export function routeNames(): string[] {
   return [ROOT_ROUTE, ...Object.keys(pages)];

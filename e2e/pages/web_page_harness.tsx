@@ -8,12 +8,19 @@ import { AppRoot } from '../../src/framework/app_root';
 import { Navigator } from '../../src/framework/navigator';
 import { serviceLocator } from '../../src/framework/service_locator';
 import { UserHelper } from '../../src/helper/user_helper';
-import { initPlatform } from '../../src/platform';
+import { initPlatform, platform } from '../../src/platform';
+import { AudioPlugin } from '../../src/plugins/audio_plugin/audio_plugin';
 import { EnvConfig } from '../../src/public/env_config';
+import { PackageInfo } from '../../src/service/locator/package_info';
 import { NavigateService } from '../../src/service/navigate_service';
+import { PlatformPathProvider, resolveAppPath } from '../../src/service/platform_path_provider';
 import type { WebPopResult } from '../../src/service/web/app_bar_config';
+import { AppMadeFiles } from '../../src/service/web/app_made_files';
 import { BrowserHelper, WEB_PAGE_ROUTE } from '../../src/service/web/browser_helper';
+import { WebCommandHandler } from '../../src/service/web/web_command_handler';
+import { WebCommandHandlerImpl } from '../../src/service/web/web_command_table';
 import { WebViewInAppPage, webPageRoute } from '../../src/service/web/web_view_in_app_page';
+import { AppStorageUtil } from '../../src/util/app_storage_util';
 import { NetworkUtilService } from '../../src/util/network_util';
 
 const query = new URLSearchParams(location.search);
@@ -48,6 +55,9 @@ function CoverPage() {
       <button type="button" onClick={() => navigate.pop()}>
         返回网页
       </button>
+      <button type="button" onClick={() => navigate.pop({ picked: 'native' })}>
+        带结果返回
+      </button>
     </main>
   );
 }
@@ -80,6 +90,18 @@ const navigator = new Navigator({
 
 const harness = {
   h5BaseUrl: '',
+  /** The text of a file of the app's folders ("/temporary/files/a.txt"), null when there is none. */
+  readAppFile: async (path: string): Promise<string | null> => {
+    const location = resolveAppPath(path);
+    const file = await platform().files.folder(location.folder).read(location.path);
+    return file ? (await file.blob()).text() : null;
+  },
+  /** The type and size of a file of the app's folders, null when there is none. */
+  statAppFile: async (path: string): Promise<{ type: string; size: number } | null> => {
+    const location = resolveAppPath(path);
+    const file = await platform().files.folder(location.folder).read(location.path);
+    return file ? { type: file.type, size: file.size } : null;
+  },
   cover: () => void navigator.pushNamed('/cover'),
   emitPagePopResult: (result: Record<string, unknown>) => serviceLocator.get(WebPageBus).emitPagePopResult(result),
   routes: () => navigator.stack.map((route) => route.name),
@@ -100,6 +122,16 @@ async function start() {
   const navigate = new NavigateService();
   navigate.attach(navigator);
   serviceLocator.registerSingleton(NavigateService, navigate);
+  serviceLocator.registerSingleton(PackageInfo, await PackageInfo.fromPlatform());
+  serviceLocator.registerSingleton(PlatformPathProvider, PlatformPathProvider.resolve());
+  AppStorageUtil.init();
+  serviceLocator.registerSingleton(AudioPlugin, AudioPlugin.instance());
+  serviceLocator.registerSingleton(AppMadeFiles, new AppMadeFiles());
+  // the harness's own table: only its native page may be opened by a web page
+  serviceLocator.registerSingleton(
+    WebCommandHandler,
+    new WebCommandHandlerImpl({ isOpenableRoute: (name) => name === '/cover' }),
+  );
   harness.h5BaseUrl = serviceLocator.get(EnvConfig).env.h5BaseUrl ?? '';
   window.webPageHarness = harness;
   const root = document.getElementById('root');

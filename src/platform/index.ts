@@ -8,6 +8,8 @@ import type { Cameras } from './camera/camera';
 import { WebCameras } from './camera/camera.web';
 import type { CaptchaSdk } from './captcha/captcha';
 import { WebCaptchaSdk } from './captcha/captcha.web';
+import type { Clipboard } from './clipboard/clipboard';
+import { WebClipboard } from './clipboard/clipboard.web';
 import type { Connectivity } from './connectivity/connectivity';
 import { WebConnectivity } from './connectivity/connectivity.web';
 import type { Dialer } from './dialer/dialer';
@@ -16,6 +18,8 @@ import type { FileLogService } from './file_log/file_log';
 import { HostFileLog } from './file_log/file_log.web';
 import type { FileSystem } from './files/files';
 import { createWebFileSystem } from './files/files.web';
+import type { Gallery } from './gallery/gallery';
+import { WebGallery } from './gallery/gallery.web';
 import type { ImagePicker } from './image_picker/image_picker';
 import { WebImagePicker } from './image_picker/image_picker.web';
 import type { KeyValueStore, OldPreferences } from './key_value/key_value';
@@ -71,6 +75,8 @@ export interface Platform {
   readonly launcherBadge: LauncherBadge;
   readonly qrScanner: QrScanner;
   readonly cameras: Cameras;
+  readonly clipboard: Clipboard;
+  readonly gallery: Gallery;
 }
 
 export interface PlatformOptions {
@@ -152,6 +158,8 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new WebQrScanner(),
     cameras: new WebCameras(() => files.folder('temporary')),
+    clipboard: new WebClipboard(),
+    gallery: new WebGallery(),
   };
 }
 

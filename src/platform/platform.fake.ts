@@ -2,10 +2,12 @@ import { FakeAudioPlayers } from './audio_player/audio_player.fake';
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
 import { FakeCameras } from './camera/camera.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
+import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
 import { FakeDialer } from './dialer/dialer.fake';
 import { FakeFileLog } from './file_log/file_log.fake';
 import { createFakeFileSystem } from './files/files.fake';
+import { FakeGallery } from './gallery/gallery.fake';
 import { FakeImagePicker } from './image_picker/image_picker.fake';
 import type { Platform } from './index';
 import { createFakeKeyValueStore, createFakeOldPreferences } from './key_value/key_value.fake';
@@ -43,6 +45,8 @@ export interface FakePlatform extends Platform {
   readonly launcherBadge: FakeLauncherBadge;
   readonly qrScanner: FakeQrScanner;
   readonly cameras: FakeCameras;
+  readonly clipboard: FakeClipboard;
+  readonly gallery: FakeGallery;
 }
 
 /**
@@ -78,6 +82,8 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     launcherBadge: new FakeLauncherBadge(),
     qrScanner: new FakeQrScanner(),
     cameras: new FakeCameras(() => files),
+    clipboard: new FakeClipboard(),
+    gallery: new FakeGallery(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -1,3 +1,4 @@
+import { telLinkOf } from '../platform/dialer/dialer';
 import { platform } from '../platform/index';
 
 /** Opens the phone dialer. */
@@ -7,9 +8,7 @@ export class TelephoneService {
    * from outside cannot change what the link does); answers whether the dialer took it.
    */
   async call(number: string): Promise<boolean> {
-    const phone = number.replace(/[^0-9+*#]/g, '');
-    if (phone.length === 0) return false;
-    // a bare "#" would start the link's fragment
-    return platform().dialer.openTelLink(`tel:${phone.replaceAll('#', '%23')}`);
+    const link = telLinkOf(number);
+    return link === null ? false : platform().dialer.openTelLink(link);
   }
 }

@@ -1,10 +1,22 @@
 import dayjs from 'dayjs';
 import { serviceLocator } from '../framework/service_locator';
+import { normalizePath } from '../platform/files/file_path';
 import { SceneType } from '../plugins/audio_plugin/audio_types';
-import { normalizeOutsidePath, PlatformPathProvider } from '../service/platform_path_provider';
+import { PlatformPathProvider } from '../service/platform_path_provider';
 import { FileUtil } from './file_util';
 import { XLog } from './log/x_log';
 import { StringUtil } from './string_util';
+
+/** A path of plain names below a folder: no empty, "." or ".." segment and nothing the file system would refuse. */
+function isCleanRelativePath(path: string): boolean {
+  if (path.includes('\\')) return false;
+  if (path.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return false;
+  try {
+    return normalizePath(path) === path;
+  } catch {
+    return false;
+  }
+}
 
 function unset(): never {
   throw new Error('AppStorageUtil.init has not run');
@@ -54,17 +66,16 @@ export class AppStorageUtil {
   }
 
   /**
-   * The file a web page may work on: `defaultFileDir` and `fileName` when the page names no path, else the path it
-   * names. Either is normalised first; answers undefined unless it lies below `defaultFileDir` (never the folder
-   * itself, so a page cannot delete it).
+   * The file a web page may work on, always inside `defaultFileDir`: the page's path relative to that folder (or
+   * the absolute form the app itself answered for it), else `fileName` there. Answers undefined for anything else:
+   * another absolute path, "." or "..", an empty segment, "\\", an encoded or look-alike escape.
    */
   static webFilePath(path: string | null | undefined, fileName: string | null | undefined): string | undefined {
-    const name = StringUtil.isEmpty(fileName) ? '' : (fileName as string);
-    const named = StringUtil.isEmpty(path) ? `${AppStorageUtil.defaultFileDir}/${name}` : (path as string);
-    const normalised = normalizeOutsidePath(named);
-    const base = normalizeOutsidePath(AppStorageUtil.defaultFileDir);
-    if (normalised === undefined || base === undefined) return undefined;
-    return normalised.startsWith(`${base}/`) ? normalised : undefined;
+    const base = `${AppStorageUtil.defaultFileDir}/`;
+    let relative = StringUtil.isEmpty(path) ? fileName : path;
+    if (typeof relative !== 'string' || StringUtil.isEmpty(relative)) return undefined;
+    if (!StringUtil.isEmpty(path) && relative.startsWith(base)) relative = relative.slice(base.length);
+    return isCleanRelativePath(relative) ? `${base}${relative}` : undefined;
   }
 
   /** Forgets the folders (tests). */

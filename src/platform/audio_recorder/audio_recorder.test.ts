@@ -97,10 +97,77 @@ describe('the browser recorder', () => {
     await expect(
       recorders.createGeneral().start(folder, 'a', { encoder: 'amrNb', bitRate: 128000, samplingRate: 44000 }),
     ).rejects.toThrow('AMR-NB recording is not available in this browser');
-    const onError = vi.fn();
-    expect(await recorders.mp3.start(folder, 'a', onError)).toBe(false);
-    expect(onError).toHaveBeenCalledWith('other', 'MP3 recording is not available in this browser');
     expect(source.getUserMedia).not.toHaveBeenCalled();
     expect(await folder.exists('a')).toBe(false);
+  });
+});
+
+/** A Web Audio tap that the test feeds by hand. */
+function tap() {
+  let feed: ((samples: Float32Array) => void) | undefined;
+  const made = {
+    sampleRate: 44100,
+    start: vi.fn(async (onSamples: (samples: Float32Array) => void) => {
+      feed = onSamples;
+    }),
+    close: vi.fn(async () => {}),
+  };
+  return { made, feed: (samples: Float32Array) => feed?.(samples) };
+}
+
+describe('the browser MP3 recorder', () => {
+  it('encodes the microphone with lamejs and writes an MP3 file when it stops', async () => {
+    const { source, track } = microphone();
+    const { made, feed } = tap();
+    const folder = createFakeFileSystem().folder('temporary');
+    const recorders = createWebAudioRecorders({ microphone: source }, { createTap: () => made });
+    const onError = vi.fn();
+    expect(await recorders.mp3.start(folder, 'audio/message/a', onError)).toBe(true);
+    expect(await recorders.mp3.start(folder, 'audio/message/b', onError)).toBe(false);
+    expect(onError).toHaveBeenCalledWith('recorderInUse', 'An MP3 recording is already running');
+    // a second of a 440 Hz tone, in the blocks a processor hands over
+    for (let block = 0; block < 11; block++) {
+      const samples = new Float32Array(4096);
+      for (let i = 0; i < samples.length; i++)
+        samples[i] = 0.5 * Math.sin((2 * Math.PI * 440 * (block * 4096 + i)) / 44100);
+      feed(samples);
+    }
+    expect(await recorders.mp3.stop()).toBe(true);
+    const file = (await folder.read('audio/message/a'))!;
+    expect(file.type).toBe('audio/mpeg');
+    const bytes = new Uint8Array(await (await file.blob()).arrayBuffer());
+    // an MPEG-1 layer III frame header opens the file
+    expect(bytes[0]).toBe(0xff);
+    expect(bytes[1]! & 0xfe).toBe(0xfa);
+    expect(bytes.length).toBeGreaterThan(10000);
+    expect(track.stop).toHaveBeenCalled();
+    expect(made.close).toHaveBeenCalled();
+    expect(await recorders.mp3.stop()).toBe(false);
+  });
+
+  it.each([
+    ['a refused microphone', Object.assign(new Error('denied'), { name: 'NotAllowedError' }), 'permissionError'],
+    ['a missing microphone', Object.assign(new Error('none'), { name: 'NotFoundError' }), 'ioError'],
+  ])('reports %s and writes nothing', async (_case, failure, code) => {
+    const source: MicrophoneSource = { getUserMedia: vi.fn(async () => Promise.reject(failure)) };
+    const folder = createFakeFileSystem().folder('temporary');
+    const onError = vi.fn();
+    const recorders = createWebAudioRecorders({ microphone: source }, { createTap: () => tap().made });
+    expect(await recorders.mp3.start(folder, 'a', onError)).toBe(false);
+    expect(onError).toHaveBeenCalledWith(code, failure.message);
+    expect(await recorders.mp3.stop()).toBe(false);
+    expect(await folder.exists('a')).toBe(false);
+  });
+
+  it('reports an encoder that cannot be loaded before asking for the microphone', async () => {
+    const { source } = microphone();
+    const onError = vi.fn();
+    const recorders = createWebAudioRecorders(
+      { microphone: source },
+      { loadEncoder: () => Promise.reject(new Error('offline')) },
+    );
+    expect(await recorders.mp3.start(createFakeFileSystem().folder('temporary'), 'a', onError)).toBe(false);
+    expect(onError).toHaveBeenCalledWith('other', 'The MP3 encoder could not be loaded: offline');
+    expect(source.getUserMedia).not.toHaveBeenCalled();
   });
 });

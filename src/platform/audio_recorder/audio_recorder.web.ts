@@ -158,28 +158,175 @@ export class WebGeneralAudioRecorder implements GeneralAudioRecorder {
   }
 }
 
+/** The part of lamejs's encoder the recorder uses. */
+export interface Mp3EncoderLike {
+  encodeBuffer(samples: Int16Array): Uint8Array;
+  flush(): Uint8Array;
+}
+
+/** The part of a Web Audio graph the recorder uses: it hands over the microphone's samples, block by block. */
+export interface SampleTap {
+  readonly sampleRate: number;
+  /** Starts delivering mono samples (-1 to 1) to `onSamples`. */
+  start(onSamples: (samples: Float32Array) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface WebMp3RecorderOptions {
+  microphone?: MicrophoneSource | undefined;
+  /** Loads the encoder when a recording starts (lamejs, on demand). */
+  loadEncoder?: () => Promise<(sampleRate: number, kbps: number) => Mp3EncoderLike>;
+  /** Taps the samples of a microphone stream (Web Audio by default). */
+  createTap?: (stream: StreamLike) => SampleTap;
+}
+
+const MP3_KBPS = 128;
+// the rates the encoder takes; 44.1 kHz is the voice recorder's rate
+const MP3_SAMPLE_RATE = 44100;
+const BLOCK = 4096;
+
+async function loadLame(): Promise<(sampleRate: number, kbps: number) => Mp3EncoderLike> {
+  const { Mp3Encoder } = await import('@breezystack/lamejs');
+  return (sampleRate, kbps) => new Mp3Encoder(1, sampleRate, kbps);
+}
+
+/** A ScriptProcessor tap: deprecated, yet the one that runs without a module file in every browser. */
+function webAudioTap(stream: StreamLike): SampleTap {
+  const context = new AudioContext({ sampleRate: MP3_SAMPLE_RATE });
+  const source = context.createMediaStreamSource(stream as unknown as MediaStream);
+  const processor = context.createScriptProcessor(BLOCK, 1, 1);
+  return {
+    sampleRate: context.sampleRate,
+    async start(onSamples) {
+      processor.onaudioprocess = (event) => onSamples(event.inputBuffer.getChannelData(0).slice());
+      source.connect(processor);
+      // a processor runs only while connected to the output; it writes silence there
+      processor.connect(context.destination);
+      await context.resume();
+    },
+    async close() {
+      processor.onaudioprocess = null;
+      source.disconnect();
+      processor.disconnect();
+      await context.close();
+    },
+  };
+}
+
+function toPcm16(samples: Float32Array): Int16Array {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    const sample = Math.max(-1, Math.min(1, samples[i]!));
+    pcm[i] = sample < 0 ? sample * 0x8000 : sample * 0x7fff;
+  }
+  return pcm;
+}
+
+interface Mp3Session {
+  readonly stream: StreamLike;
+  readonly tap: SampleTap;
+  readonly encoder: Mp3EncoderLike;
+  readonly chunks: Uint8Array[];
+  readonly folder: Folder;
+  readonly path: string;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : '';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
- * MediaRecorder writes no MP3, and an encoder of our own is out of proportion: in a browser the MP3 recorder
- * reports that it cannot record (the native shell brings a real one).
+ * MediaRecorder writes no MP3: this recorder taps the microphone through Web Audio and encodes with lamejs, which
+ * is loaded only when the first MP3 recording starts. The file is written when the recording stops.
  */
 export class WebMp3AudioRecorder implements Mp3AudioRecorder {
+  private session: Mp3Session | undefined;
+  private starting = false;
+
+  constructor(private readonly options: WebMp3RecorderOptions = {}) {}
+
   async start(
-    _folder: Folder,
-    _path: string,
+    folder: Folder,
+    path: string,
     onError: (error: Mp3RecorderError, message: string) => void,
   ): Promise<boolean> {
-    onError('other', 'MP3 recording is not available in this browser');
-    return false;
+    if (this.starting || this.session) {
+      onError('recorderInUse', 'An MP3 recording is already running');
+      return false;
+    }
+    const microphone = this.options.microphone ?? defaultMicrophone();
+    if (!microphone) {
+      onError('other', 'This browser cannot record audio here');
+      return false;
+    }
+    this.starting = true;
+    try {
+      let makeEncoder: (sampleRate: number, kbps: number) => Mp3EncoderLike;
+      try {
+        makeEncoder = await (this.options.loadEncoder ?? loadLame)();
+      } catch (error) {
+        onError('other', `The MP3 encoder could not be loaded: ${messageOf(error)}`);
+        return false;
+      }
+      let stream: StreamLike;
+      try {
+        stream = await microphone.getUserMedia({ audio: { sampleRate: MP3_SAMPLE_RATE } });
+      } catch (error) {
+        const denied = errorName(error) === 'NotAllowedError' || errorName(error) === 'SecurityError';
+        onError(denied ? 'permissionError' : 'ioError', messageOf(error));
+        return false;
+      }
+      try {
+        const tap = (this.options.createTap ?? webAudioTap)(stream);
+        const encoder = makeEncoder(tap.sampleRate, MP3_KBPS);
+        const session: Mp3Session = { stream, tap, encoder, chunks: [], folder, path };
+        await tap.start((samples) => {
+          if (this.session === session) session.chunks.push(encoder.encodeBuffer(toPcm16(samples)));
+        });
+        this.session = session;
+        return true;
+      } catch (error) {
+        stopTracks(stream);
+        onError('ioError', messageOf(error));
+        return false;
+      }
+    } finally {
+      this.starting = false;
+    }
   }
 
   async stop(): Promise<boolean> {
-    return false;
+    const session = this.session;
+    if (!session) return false;
+    this.session = undefined;
+    try {
+      await session.tap.close();
+    } catch {
+      // the samples so far are kept whatever the audio graph says
+    } finally {
+      stopTracks(session.stream);
+    }
+    session.chunks.push(session.encoder.flush());
+    const parts = session.chunks.map((chunk) => chunk.slice().buffer);
+    try {
+      await session.folder.write(session.path, new Blob(parts, { type: 'audio/mpeg' }), { type: 'audio/mpeg' });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 
-export function createWebAudioRecorders(options: WebRecorderOptions = {}): AudioRecorders {
+export function createWebAudioRecorders(
+  options: WebRecorderOptions = {},
+  mp3Options: Omit<WebMp3RecorderOptions, 'microphone'> = {},
+): AudioRecorders {
   return {
     createGeneral: () => new WebGeneralAudioRecorder(options),
-    mp3: new WebMp3AudioRecorder(),
+    mp3: new WebMp3AudioRecorder({ ...mp3Options, microphone: options.microphone }),
   };
 }

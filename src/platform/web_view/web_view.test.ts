@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { asJsonData, BRIDGE_CHANNEL, guessMimeType, parsePageMessage } from './bridge_protocol';
 import { WebHistory } from './web_history';
 import { classifyUrl } from './web_view';
+import { externalLinkOf } from './web_view.web';
 
 describe('WebHistory', () => {
   it('keeps the pages up to the current one through pushes, replacements and steps back', () => {
@@ -85,5 +86,18 @@ describe('classifyUrl', () => {
     ['::', false, 'refused'],
   ])('%s (secure app: %s) is %s', (url, secure, kind) => {
     expect(classifyUrl(url, secure)).toBe(kind);
+  });
+});
+
+describe('externalLinkOf', () => {
+  it.each([
+    ['tel:10086', 'tel:10086'],
+    ['tel:+86 138-0013-8000', 'tel:+8613800138000'],
+    ['tel:*%2306%23', 'tel:*%2306%23'],
+    ['TEL:10086;ext=1?x=javascript:alert(1)', 'tel:1008611'],
+    ['tel:abc', null],
+    ['mailto:a@b.test', 'mailto:a@b.test'],
+  ])('%s opens as %s', (url, link) => {
+    expect(externalLinkOf(url)).toBe(link);
   });
 });

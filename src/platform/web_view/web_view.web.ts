@@ -1,3 +1,4 @@
+import { telLinkOf } from '../dialer/dialer';
 import {
   asJsonData,
   BRIDGE_CHANNEL,
@@ -23,6 +24,18 @@ const SANDBOX =
 const FEATURES = ['geolocation', 'camera', 'microphone', 'autoplay', 'clipboard-write', 'fullscreen'];
 // a frame's load event may overtake the first message of its document (the frame can run in another process)
 const HELLO_GRACE_MS = 600;
+
+/** A page's "tel:" link reaches the dialer with phone characters only; other links go as they are. */
+export function externalLinkOf(url: string): string | null {
+  if (!/^tel:/i.test(url)) return url;
+  let number = url.slice(4);
+  try {
+    number = decodeURIComponent(number);
+  } catch {
+    // an undecodable escape is cleaned as it is
+  }
+  return telLinkOf(number);
+}
 
 function originOf(url: string): string | null {
   try {
@@ -133,7 +146,9 @@ export class IframeWebView implements WebView {
 
   async openExternal(url: string): Promise<boolean> {
     if (classifyUrl(url, this.secure) === 'refused') return false;
-    window.open(url, '_blank', 'noopener,noreferrer');
+    const link = externalLinkOf(url);
+    if (link === null) return false;
+    window.open(link, '_blank', 'noopener,noreferrer');
     return true;
   }
 

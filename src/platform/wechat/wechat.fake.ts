@@ -1,5 +1,5 @@
 import { EventStream, type StreamSubscription } from '../../framework/replay_stream';
-import type { WeChatAuthRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './wechat';
+import type { WeChatAuthRequest, WeChatPayRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './wechat';
 
 /** A WeChat the test controls: whether it is installed, whether requests go out, and the answers it sends. */
 export class FakeWeChatSdk implements WeChatSdk {
@@ -8,6 +8,9 @@ export class FakeWeChatSdk implements WeChatSdk {
   authSent = true;
   readonly registrations: WeChatRegistration[] = [];
   readonly authRequests: WeChatAuthRequest[] = [];
+  /** What `pay` answers. */
+  paySent = true;
+  readonly payRequests: WeChatPayRequest[] = [];
   private readonly responses = new EventStream<WeChatResponse>();
   private pendingInstalled: Array<() => void> | undefined;
 
@@ -37,6 +40,11 @@ export class FakeWeChatSdk implements WeChatSdk {
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     this.authRequests.push(request);
     return this.authSent;
+  }
+
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.payRequests.push(request);
+    return this.paySent;
   }
 
   /** WeChat answers (to every listener). */

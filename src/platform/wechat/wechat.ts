@@ -96,6 +96,19 @@ export class WeChatPaymentResponse extends Equatable {
 
 export type WeChatResponse = WeChatAuthResponse | WeChatShareResponse | WeChatPaymentResponse;
 
+/** A WeChat payment request, as the payment service prepared it for the app. */
+export interface WeChatPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  /** Seconds since the epoch. */
+  readonly timeStamp: number;
+  readonly sign: string;
+  readonly signType: string | null;
+}
+
 /** The WeChat SDK as the app uses it. */
 export interface WeChatSdk {
   /** Registers the app with WeChat; answers whether WeChat took it. */
@@ -103,6 +116,8 @@ export interface WeChatSdk {
   isInstalled(): Promise<boolean>;
   /** Asks WeChat for an authorisation; false when the request could not be sent. The answer comes on `responses`. */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Hands a payment to WeChat; false when it could not be sent. The answer comes on `responses`. */
+  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Every answer of WeChat (authorisations, shares, payments), to every listener, each in a later microtask. */
   listenResponses(listener: (response: WeChatResponse) => void): StreamSubscription;
 }

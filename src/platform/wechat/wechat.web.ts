@@ -1,5 +1,5 @@
 import { EventStream, type StreamSubscription } from '../../framework/replay_stream';
-import type { WeChatAuthRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './wechat';
+import type { WeChatAuthRequest, WeChatPayRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './wechat';
 
 /** A browser has no WeChat app to hand a request to: it is "not installed" and nothing ever answers. */
 export class WebWeChatSdk implements WeChatSdk {
@@ -14,6 +14,10 @@ export class WebWeChatSdk implements WeChatSdk {
   }
 
   async sendAuth(_request: WeChatAuthRequest): Promise<boolean> {
+    return false;
+  }
+
+  async pay(_request: WeChatPayRequest): Promise<boolean> {
     return false;
   }
 

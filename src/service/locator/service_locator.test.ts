@@ -109,6 +109,8 @@ describe('the service registry', () => {
       'LoginHelper',
       'VirdelEventBus',
       'WebPageBus',
+      'AppMadeFiles',
+      'WebCommandHandler',
     ]);
     // every factory can build its object, and the folders are set up
     for (const token of tokens) expect(serviceLocator.get(token)).toBeDefined();

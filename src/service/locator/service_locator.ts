@@ -84,7 +84,10 @@ import { IncomingCallService } from '../push/handlers/incoming_call_service';
 import { PushService } from '../push/push_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { TelephoneService } from '../telephone_service';
+import { AppMadeFiles } from '../web/app_made_files';
 import { BrowserHelper } from '../web/browser_helper';
+import { WebCommandHandler } from '../web/web_command_handler';
+import { WebCommandHandlerImpl } from '../web/web_command_table';
 import { migrateOldPreferences } from './old_preferences_migration';
 import { PackageInfo } from './package_info';
 
@@ -179,6 +182,8 @@ export async function initDILocator(): Promise<void> {
 
   r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());
+  r.registerLazySingleton(AppMadeFiles, () => new AppMadeFiles());
+  r.registerLazySingleton(WebCommandHandler, () => new WebCommandHandlerImpl());
 }
 
 /**

@@ -43,3 +43,10 @@ export function webBridgeOrigins(): ReadonlySet<string> {
   const origins = [parseWebOrigin(env.h5BaseUrl), parseWebOrigin(env.careBaseUrl), ...extraOrigins()];
   return new Set(origins.filter((origin): origin is string => origin !== null));
 }
+
+/** Whether the page that a web view shows now lies on an origin that gets the privileged bridge commands. */
+export async function pageHasBridgeOrigin(controller: { getCurrentUrl(): Promise<string | null> } | null) {
+  if (!controller) return false;
+  const origin = parseWebOrigin(await controller.getCurrentUrl());
+  return origin !== null && webBridgeOrigins().has(origin);
+}

@@ -6,6 +6,8 @@ import { setPlatformForTests } from '../../platform/index';
 import { FakeHost } from '../../platform/native_host/native_host.fake';
 import { createFakePlatform } from '../../platform/platform.fake';
 import { FakeWebView } from '../../platform/web_view/web_view.fake';
+import { ENV, proEnvMap } from '../../public/env';
+import { EnvConfig } from '../../public/env_config';
 import { XLog } from '../../util/log/x_log';
 import { NativeCommander } from '../native/native_commander';
 import { AppBarConfig, WebPopResult } from './app_bar_config';
@@ -31,6 +33,10 @@ beforeEach(() => {
   host = new FakeHost();
   setPlatformForTests(createFakePlatform({ host }));
   serviceLocator.registerSingleton(WebPageBus, new WebPageBusImpl());
+  serviceLocator.registerSingleton(
+    EnvConfig,
+    new EnvConfig(ENV.fromJson({ ...proEnvMap, h5BaseUrl: 'https://h5.test' })),
+  );
   serviceLocator.registerSingleton(UserHelper, { getToken: () => 'secret-token' } as unknown as UserHelper);
   view = new FakeWebView(null, { url: 'https://h5.test/a', bridgeOrigins: () => new Set(), events: {} as never });
   closed = [];
@@ -49,6 +55,13 @@ describe("WebPageBridge: the page's own commands", () => {
     bridge.handleMessage(message('command_get_token', undefined, null));
     await settle();
     expect(view.results).toEqual([answer({ token: 'secret-token' }), answer({ token: 'secret-token' }, null)]);
+  });
+
+  it('gives the token to no page of another origin', async () => {
+    view.history = ['https://evil.test/a'];
+    bridge.handleMessage(message('command_get_token'));
+    await settle();
+    expect(view.results).toEqual([]);
   });
 
   it('publishes an app bar configuration for every open page', async () => {

@@ -15,10 +15,16 @@ import {
   type WebViewInAppProxyController,
 } from './web_command_handler';
 import { maskWebText } from './web_log_mask';
+import { pageHasBridgeOrigin } from './web_origin';
 
 /** The commands that the web page itself carries out: they concern the page, its bar and its route. */
 const pageCommands: Readonly<Record<string, WebCommandFunction>> = {
-  command_get_token(info, page) {
+  async command_get_token(info, page) {
+    // the login token goes only to pages of the allow-listed origins
+    if (!(await pageHasBridgeOrigin(page.controller))) {
+      XLog.e('Web command command_get_token refused: the page is not on an allowed origin');
+      return;
+    }
     const token = serviceLocator.isRegistered(UserHelper) ? serviceLocator.get(UserHelper).getToken() : null;
     page.executeResultToWeb(info.callback, { token: token ?? null });
   },

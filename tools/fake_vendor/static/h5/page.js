@@ -6,11 +6,19 @@
     item.textContent = JSON.stringify(value);
     document.getElementById(id)?.append(item);
   };
-  window.rarorAvaz.appEventCallback = (result) => list('results', result);
+  // the last file the app answered (a recording), for the buttons that send it on
+  let lastFilePath = null;
+  window.rarorAvaz.appEventCallback = (result) => {
+    const filePath = result?.parameter?.data?.filePath;
+    if (typeof filePath === 'string') lastFilePath = filePath;
+    list('results', result);
+  };
   window.rarorAvaz.appActionHandler = (action) => list('actions', action);
   for (const button of document.querySelectorAll('button[data-command]')) {
     button.addEventListener('click', () => {
       const extras = button.dataset.extras ? JSON.parse(button.dataset.extras) : null;
+      if (button.hasAttribute('data-with-file')) extras.filePath = lastFilePath;
+      if (button.hasAttribute('data-resolve-url')) extras.url = new URL(extras.url, location.href).href;
       next += 1;
       const message = { command: button.dataset.command, callback: { identifier: `call-${next}` }, extras };
       window.rarorAvaz.javascriptChannelMessage(JSON.stringify(message));
