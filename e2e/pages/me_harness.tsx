@@ -1,6 +1,5 @@
 // Browser-test harness (test builds only): the whole app, started as the standard entry starts it, signed in by SMS
-// code against the fake vendor (`?phone=`, code `?code=`, default 123456) and then on the page `?route=` alone
-// (its arguments from `?args=`, JSON). The
+// code against the fake vendor (`?phone=`, code `?code=`, default 123456) and then on the page `?route=` alone. The
 // main page comes with other work, so the harness opens the me tab's pages by their routes.
 import { createElement } from 'react';
 import { serviceLocator } from '../../src/framework/service_locator';
@@ -47,10 +46,7 @@ async function start(): Promise<void> {
     // once the root view has handed its navigator over
     const navigate = serviceLocator.get(NavigateService);
     while (!navigate.navigator) await new Promise((resolve) => setTimeout(resolve, 10));
-    const args = query.get('args');
-    void serviceLocator
-      .get(NavigateService)
-      .pushNamedAndRemoveUntil(route, { arguments: args ? (JSON.parse(args) as Record<string, unknown>) : undefined });
+    void serviceLocator.get(NavigateService).pushNamedAndRemoveUntil(route);
   }
   harness.ready = true;
 }

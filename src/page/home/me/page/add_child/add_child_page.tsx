@@ -183,6 +183,7 @@ function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: S
           title="姓名"
           hintText="请输入孩子真实姓名（必填）"
           maxLength={20}
+          height={56}
           onChanged={(text) => setName(text.trim())}
         />
         <SelectRow title="性别" text={genderText} onTap={chooseGender} />
