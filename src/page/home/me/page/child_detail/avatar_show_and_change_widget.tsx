@@ -5,6 +5,7 @@ import { platform } from '../../../../../platform';
 import type { LocalFile } from '../../../../../platform/files/files';
 import type { ImageSource } from '../../../../../platform/image_picker/image_picker';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
+import { XLog } from '../../../../../util/log/x_log';
 import { PermissionUtil } from '../../../../../util/permission/permission_util';
 import { ResFinder } from '../../../../../util/res_finder';
 import { CustomToast } from '../../../../../util/toast_util';
@@ -14,6 +15,14 @@ import { cropSquareImage, type SquareCropFunction } from '../../../../../widget/
 import styles from './avatar_show_and_change_widget.module.css';
 
 export const UNSUPPORTED_PICTURE_TOAST = '不支持的图片格式';
+
+async function discard(file: LocalFile): Promise<void> {
+  try {
+    await platform().files.folder(file.folder).delete(file.path);
+  } catch (error) {
+    XLog.e(`a temporary picture could not be deleted: ${String(error)}`);
+  }
+}
 
 export interface AvatarShowAndChangeWidgetProps {
   url: string | null | undefined;
@@ -41,9 +50,16 @@ export function AvatarShowAndChangeWidget({
 
   const cropAndUpload = async (picture: LocalFile | null) => {
     if (!picture) return;
-    const cropped = await cropImage(picture, { navigator });
-    croppedPath.current = cropped?.path ?? '';
-    await onChange(cropped);
+    let cropped: LocalFile | null = null;
+    try {
+      cropped = await cropImage(picture, { navigator });
+      croppedPath.current = cropped?.path ?? '';
+      await onChange(cropped);
+    } finally {
+      // the copies in the temporary folder are of no use once the page has uploaded (or refused) the picture
+      await discard(picture);
+      if (cropped && cropped.path !== picture.path) await discard(cropped);
+    }
   };
 
   const takeFrom = async (source: ImageSource) => {

@@ -8,6 +8,7 @@ import { ChildDetailInfo } from '../../../../../model/child/child_detail_info';
 import { DeviceBindInfo } from '../../../../../model/device/device_bind_info';
 import type { LocalFile } from '../../../../../platform/files/files';
 import { ChildDetailPageCubit, ChildDetailPageLoading, ChildDetailPageUpdate } from './child_detail_page_cubit';
+import { viewerSourceOf } from './child_detail_show_image';
 
 const ME = 'parent-1';
 
@@ -140,5 +141,20 @@ describe('the detail', () => {
   it('no picture (a cancelled crop) uploads nothing', async () => {
     const { cubit } = setUp({ detail: detailOf(null) });
     expect(await cubit.updateUserImage('c_1', null)).toBeNull();
+  });
+});
+
+describe('the avatar viewer', () => {
+  it.each([
+    ['a network address', 'https://files.example/a.png', 'network'],
+    ['a plain http address', 'http://127.0.0.1:8787/drovik/files/f1', 'network'],
+    ['a path without a scheme', 'assets/image/demo_head_1.svg', 'asset'],
+    ['another scheme', 'file:///a.png', 'asset'],
+    ['an empty text', '', 'default'],
+    ['no address', null, 'default'],
+  ])('loads %s as %s', (_, url, kind) => {
+    const source = viewerSourceOf(url);
+    expect(source.kind).toBe(kind);
+    expect(source.src).toBe(kind === 'default' ? 'assets/image/common_avatar_default.svg' : url);
   });
 });
