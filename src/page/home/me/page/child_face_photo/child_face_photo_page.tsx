@@ -35,34 +35,34 @@ function Preview({ stream }: { stream: MediaStream }) {
 export function ChildFacePhotoPage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
-  const [camera] = useState(
-    () =>
-      new FaceCamera({
-        cameras: platform().cameras,
-        list: () => Global.cameras,
-        setList: (cameras) => {
-          Global.cameras = cameras;
-        },
-        hasCameraPermission: () => PermissionUtil.hasCameraPermission(),
-        onChange: () => {
-          if (mounted.current) redraw();
-        },
-      }),
-  );
+  const [camera, setCamera] = useState<FaceCamera | null>(null);
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
 
+  // the camera lives with the mounted page: opened here, let go when the page goes
   useEffect(() => {
-    mounted.current = true;
+    let mounted = true;
+    const opened = new FaceCamera({
+      cameras: platform().cameras,
+      list: () => Global.cameras,
+      setList: (cameras) => {
+        Global.cameras = cameras;
+      },
+      hasCameraPermission: () => PermissionUtil.hasCameraPermission(),
+      onChange: () => {
+        if (mounted) redraw();
+      },
+    });
+    setCamera(opened);
     return () => {
-      mounted.current = false;
-      camera.dispose().catch(reportUncaught);
+      mounted = false;
+      opened.dispose().catch(reportUncaught);
     };
-  }, [camera]);
+  }, []);
 
   // every new initialisation: the ring until it settles
-  const initialization = camera.initialized;
+  const initialization = camera?.initialized;
   useEffect(() => {
+    if (!initialization) return;
     let gone = false;
     setPhase('starting');
     initialization.then(
@@ -74,10 +74,11 @@ export function ChildFacePhotoPage() {
     };
   }, [initialization]);
 
-  usePageLifecycle((event) => camera.onLifecycle(event));
+  usePageLifecycle((event) => camera?.onLifecycle(event));
 
   const shoot = async () => {
     try {
+      if (!camera) throw new Error('no camera yet');
       const picture = await camera.takePicture();
       // the preview takes this page's place; its result is nobody's concern here
       navigator
@@ -89,7 +90,7 @@ export function ChildFacePhotoPage() {
     }
   };
 
-  const controller = camera.controller;
+  const controller = camera?.controller ?? null;
   const stream = phase === 'ready' && controller?.isInitialized ? controller.stream : null;
   const white = argb(0xffffffff);
   return (
@@ -114,7 +115,7 @@ export function ChildFacePhotoPage() {
         type="button"
         className={styles.switch}
         aria-label="切换摄像头"
-        onClick={() => camera.switchCamera().catch(reportUncaught)}
+        onClick={() => camera?.switchCamera().catch(reportUncaught)}
       >
         <img src={ResFinder.img('icon_change_camera.svg')} width={48} height={48} alt="" />
       </button>
