@@ -77,4 +77,3 @@ describe('the face photo preview', () => {
     expect(env!.names()).toEqual(['/', CHILD_FACE_ROUTE]);
   });
 });
-
