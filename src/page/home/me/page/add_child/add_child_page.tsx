@@ -9,6 +9,7 @@ import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin
 import { LoadingService } from '../../../../../service/loading_service';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardTextStyle } from '../../../../../style/text';
+import { XLog } from '../../../../../util/log/x_log';
 import { ResFinder } from '../../../../../util/res_finder';
 import { StringUtil } from '../../../../../util/string_util';
 import { CustomToast } from '../../../../../util/toast_util';
@@ -133,6 +134,9 @@ function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: S
       CustomToast.showToast('绑定成功');
       event('app_bind_the_device_bind_successfully_show');
       openMyCards(navigator, card.deviceSN);
+    } catch (error) {
+      // the HTTP client has told the parent; the fields stay for another try
+      XLog.e(`adding the child or binding its card failed: ${String(error)}`);
     } finally {
       // in every outcome, a failed request too
       CommonLoading.dismiss();
