@@ -21,6 +21,7 @@ function pageInputs(): Record<string, string> {
     inputs.notification_list_harness = resolve(projectRoot, 'e2e/pages/notification_list.html');
     inputs.call_harness = resolve(projectRoot, 'e2e/pages/call.html');
     inputs.card_bind_harness = resolve(projectRoot, 'e2e/pages/card_bind.html');
+    inputs.children_harness = resolve(projectRoot, 'e2e/pages/children.html');
   }
   return inputs;
 }

@@ -1,4 +1,5 @@
 import { serviceLocator } from './framework/service_locator';
+import type { CameraDescription } from './platform/camera/camera';
 import { platform } from './platform/index';
 import { EnvConfig } from './public/env_config';
 import { DebugToolConfig } from './repository/config/debug_tool_config';
@@ -14,34 +15,10 @@ import { FileLog } from './util/log/file_log';
 import { XLog } from './util/log/x_log';
 import { TimeUtil } from './util/time_util';
 
-/** Where a camera faces. */
-export type CameraLensDirection = 'front' | 'back' | 'external';
-
-/** One camera of the device, as the face-photo page chooses among them. */
-export interface CameraDescription {
-  readonly deviceId: string;
-  readonly name: string;
-  readonly lensDirection: CameraLensDirection;
-}
+export type { CameraDescription, CameraLensDirection } from './platform/camera/camera';
 
 const LOG_CONSOLE_BUFFER = 100;
 const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
-
-function lensDirection(label: string): CameraLensDirection {
-  if (/front|user|前/i.test(label)) return 'front';
-  if (/back|rear|environment|后/i.test(label)) return 'back';
-  return 'external';
-}
-
-/** The video inputs the browser lists (their names stay empty until the camera was allowed once). */
-async function availableCameras(): Promise<CameraDescription[]> {
-  const devices = globalThis.navigator?.mediaDevices;
-  if (!devices?.enumerateDevices) return [];
-  const inputs = await devices.enumerateDevices();
-  return inputs
-    .filter((device) => device.kind === 'videoinput')
-    .map((device) => ({ deviceId: device.deviceId, name: device.label, lensDirection: lensDirection(device.label) }));
-}
 
 /** Starts work nobody waits for; its failure goes to the global error handler. */
 function inBackground(work: () => Promise<unknown>): void {
@@ -69,7 +46,7 @@ export class Global {
     await initServices();
     Global.initGlobalActionHandler();
     inBackground(async () => {
-      Global.cameras = await availableCameras();
+      Global.cameras = await platform().cameras.availableCameras();
     });
     inBackground(() => FileLog.init());
     Global.initLogConsole();

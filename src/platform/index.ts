@@ -4,6 +4,8 @@ import type { AudioPlayers } from './audio_player/audio_player';
 import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
+import type { Cameras } from './camera/camera';
+import { WebCameras } from './camera/camera.web';
 import type { CaptchaSdk } from './captcha/captcha';
 import { WebCaptchaSdk } from './captcha/captcha.web';
 import type { Clipboard } from './clipboard/clipboard';
@@ -75,6 +77,7 @@ export interface Platform {
   readonly contacts: ContactPicker;
   readonly launcherBadge: LauncherBadge;
   readonly qrScanner: QrScanner;
+  readonly cameras: Cameras;
   readonly clipboard: Clipboard;
   readonly gallery: Gallery;
 }
@@ -158,6 +161,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     contacts: new WebContactPicker(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new WebQrScanner(),
+    cameras: new WebCameras(() => files.folder('temporary')),
     clipboard: new WebClipboard(),
     gallery: new WebGallery(),
   };

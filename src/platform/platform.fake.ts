@@ -1,5 +1,6 @@
 import { FakeAudioPlayers } from './audio_player/audio_player.fake';
 import { FakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
+import { FakeCameras } from './camera/camera.fake';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { FakeClipboard } from './clipboard/clipboard.fake';
 import { FakeConnectivity } from './connectivity/connectivity.fake';
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   readonly contacts: FakeContactPicker;
   readonly launcherBadge: FakeLauncherBadge;
   readonly qrScanner: FakeQrScanner;
+  readonly cameras: FakeCameras;
   readonly clipboard: FakeClipboard;
   readonly gallery: FakeGallery;
 }
@@ -82,6 +84,7 @@ export function createFakePlatform<O extends Partial<Platform>>(overrides?: O): 
     contacts: new FakeContactPicker(),
     launcherBadge: new FakeLauncherBadge(),
     qrScanner: new FakeQrScanner(),
+    cameras: new FakeCameras(() => files),
     clipboard: new FakeClipboard(),
     gallery: new FakeGallery(),
   };

@@ -1,5 +1,7 @@
 // A parent's children: the school side of each child here, its name, photo, gender and birthday in its account.
-import { envelopeAnswer } from '../answers';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { envelopeAnswer, text } from '../answers';
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
 import { type FakeVendorState, SeedError, type StateSlice } from '../state';
@@ -162,11 +164,16 @@ function basicJson(student: FakeStudent, account: FakeAccount): Record<string, u
   };
 }
 
+// the school's face-photo page: it opens the app's camera through the bridge and lists what comes back
+const FACE_DETAIL_PAGE = fileURLToPath(new URL('../static/h5/face_detail.html', import.meta.url));
+
 const safeOk = (data: unknown) => envelopeAnswer(ok(data), { form: 'safe' });
 
 export function register(router: Router, state: FakeVendorState): void {
   const children = childrenOf(state);
   const STUDENT = `${BLOOD_ROOT}/mobile/student/v1`;
+
+  router.get('/class/facedetail', () => text(readFileSync(FACE_DETAIL_PAGE, 'utf8'), 200, 'text/html; charset=utf-8'));
 
   const setHaveChildren = (parentUid: string) => {
     const parent = findAccount(state, parentUid);
@@ -237,7 +244,8 @@ export function register(router: Router, state: FakeVendorState): void {
       gender: typeof body.gender === 'number' ? body.gender : null,
     });
     usersOf(state).value.accounts.push(account);
-    const student = newStudent({ userUid: account.uid });
+    // a child added by a parent is in no class yet
+    const student = newStudent({ userUid: account.uid, isGraduatedClass: null });
     children.value.students.push(student);
     children.value.links.push({
       parentUid: body.parentUid,

@@ -2,6 +2,7 @@
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
 import type { FakeVendorState } from '../state';
+import { childrenOf } from './child';
 import { registerDeviceGuardRoutes } from './device_guard';
 import { registerDeviceRuleRoutes } from './device_rules';
 import {
@@ -24,6 +25,14 @@ import {
 
 export function register(router: Router, state: FakeVendorState): void {
   const devices = state.define<DeviceState>('device', { initial: initialDeviceState, seed: seedDeviceState });
+
+  /** The school side of a child carries its card; binding and unbinding change it there too. */
+  const setChildCard = (childUid: string | null, card: { snCode: string; rfid: string } | null) => {
+    const student = childrenOf(state).value.students.find((s) => s.userUid === childUid);
+    if (!student) return;
+    student.electronicStudentIdSnCode = card?.snCode ?? null;
+    student.electronicStudentId = card?.rfid ?? null;
+  };
 
   router.get(
     `${DEVICE_ROOT}/user/:userId/devices`,
@@ -95,8 +104,10 @@ export function register(router: Router, state: FakeVendorState): void {
       return refuse(4007, '绑定信息不完整');
     }
     if (card.ownerUid !== null && card.ownerUid !== owner) return refuse(4003, '该学生证已被其他家长绑定');
+    if (card.bindUserUid !== null && card.bindUserUid !== body.bindUserUid) setChildCard(card.bindUserUid, null);
     card.ownerUid = owner;
     card.bindUserUid = body.bindUserUid;
+    setChildCard(body.bindUserUid, card);
     card.bindSchoolUid =
       typeof body.bindSchoolUid === 'string' && body.bindSchoolUid !== '' ? body.bindSchoolUid : null;
     if (typeof body.phone === 'string' && body.phone !== '') card.phone = body.phone;
@@ -111,6 +122,7 @@ export function register(router: Router, state: FakeVendorState): void {
     if (wrong) return wrong;
     const card = cardOf(devices, ctx);
     if (!card) return unknownCard();
+    setChildCard(card.bindUserUid, null);
     Object.assign(card, unboundFields());
     return ok(null);
   });

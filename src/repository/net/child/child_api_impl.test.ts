@@ -123,7 +123,8 @@ describe('ChildApiImpl', () => {
           realName: '小红',
           hasHistoryKidnote: false,
           lorvelKidNoteAuth: false,
-          isGraduatedClass: false,
+          // a child a parent adds is in no class yet
+          isGraduatedClass: null,
         }),
       },
     ],
