@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { usePageLifecycle } from '../../base/page_lifecycle';
+import { PullDebug } from '../../base/pull_debug_mixin';
 import { type RouteArguments, useNavigator, useRoute } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { H5ServiceHelper } from '../../helper/h5_service_helper';
@@ -216,38 +217,40 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
     <MePage key="me" />,
   ];
   return (
-    <div className={styles.page} data-testid="home-page">
-      {selectedIndex === 1 && hasCard && commonAppBar({ onlyStatusBar: true })}
-      <div className={styles.body}>
-        {tabs.map((tab, index) => (
-          <div
-            key={TAB_ITEMS[index]!.label}
-            id={`${barId}-panel-${index}`}
-            role="tabpanel"
-            aria-label={TAB_ITEMS[index]!.label}
-            className={styles.tab}
-            hidden={index !== selectedIndex}
-          >
-            {tab}
-          </div>
-        ))}
+    <PullDebug>
+      <div className={styles.page} data-testid="home-page">
+        {selectedIndex === 1 && hasCard && commonAppBar({ onlyStatusBar: true })}
+        <div className={styles.body}>
+          {tabs.map((tab, index) => (
+            <div
+              key={TAB_ITEMS[index]!.label}
+              id={`${barId}-panel-${index}`}
+              role="tabpanel"
+              aria-label={TAB_ITEMS[index]!.label}
+              className={styles.tab}
+              hidden={index !== selectedIndex}
+            >
+              {tab}
+            </div>
+          ))}
+        </div>
+        <div className={styles.bar} role="tablist" aria-label="主页">
+          {TAB_ITEMS.map((item, index) => (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              className={styles.item}
+              aria-selected={index === selectedIndex}
+              aria-controls={`${barId}-panel-${index}`}
+              onClick={() => handleClickBottomBar(index)}
+            >
+              <img src={index === selectedIndex ? item.activeIcon : item.normalIcon} alt="" width={24} height={24} />
+              {item.label}
+            </button>
+          ))}
+        </div>
       </div>
-      <div className={styles.bar} role="tablist" aria-label="主页">
-        {TAB_ITEMS.map((item, index) => (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            className={styles.item}
-            aria-selected={index === selectedIndex}
-            aria-controls={`${barId}-panel-${index}`}
-            onClick={() => handleClickBottomBar(index)}
-          >
-            <img src={index === selectedIndex ? item.activeIcon : item.normalIcon} alt="" width={24} height={24} />
-            {item.label}
-          </button>
-        ))}
-      </div>
-    </div>
+    </PullDebug>
   );
 }

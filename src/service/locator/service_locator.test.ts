@@ -46,18 +46,29 @@ describe('the service registry', () => {
     const fake = setUpPlatform();
     const tokens = recordRegistrations();
     await initEnvConfig();
-    expect(tokens.map((token) => token.name)).toEqual(['EnvConfig', 'DebugToolConfig', 'UserConfig']);
+    // the test build carries the developer tools, which join right after the configuration
+    expect(tokens.map((token) => token.name)).toEqual([
+      'EnvConfig',
+      'DebugToolConfig',
+      'UserConfig',
+      'DebugMenuTool',
+      'OverlayWindowBuilder',
+      'LogConsole',
+    ]);
+    const configured = tokens.length;
     // the copy of the old preferences runs before anything is registered
     const registeredWhenCopied: string[] = [];
     vi.spyOn(fake.oldPreferences, 'clear').mockImplementation(async () => {
-      registeredWhenCopied.push(...tokens.slice(3).map((token) => token.name));
+      registeredWhenCopied.push(...tokens.slice(configured).map((token) => token.name));
     });
 
     await initDILocator();
     expect(registeredWhenCopied).toEqual([]);
     expect(fake.keyValue.getInt('key_proxy_port')).toBe(9000);
-    expect(tokens.slice(3).map((token) => token.name)).toEqual([
+    expect(tokens.slice(configured).map((token) => token.name)).toEqual([
       'QuomDatabase',
+      'UserDebugStoreImpl',
+      'UserDebugStore',
       'NetworkUtilService',
       'NetworkConfig',
       'AppDynamicConfig',
