@@ -298,7 +298,10 @@ function LoginPhoneView({ arguments: args }: { arguments: RouteArguments | null 
   };
 
   const debugSpot = useLongPress(
-    platform().info.devTools ? () => start(() => triggerDebugSwitchCount(), 'triggerDebugSwitchCount') : null,
+    // the build constant first: a build without developer tools then carries no trace of the counter
+    __APP_DEV_TOOLS__ && platform().info.devTools
+      ? () => start(() => triggerDebugSwitchCount(), 'triggerDebugSwitchCount')
+      : null,
   );
 
   const codeSent = state instanceof LoginGetVerifyCodeCompleted && state.code === CODE_SENT;
