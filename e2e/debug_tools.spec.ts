@@ -31,7 +31,14 @@ async function pullDown(target: Locator): Promise<void> {
     const y = box.top + 100;
     const fire = (type: string, pointerId: number, clientY: number) =>
       element.dispatchEvent(
-        new PointerEvent(type, { pointerId, clientX: x, clientY, bubbles: true, pointerType: 'touch', isPrimary: pointerId === 1 }),
+        new PointerEvent(type, {
+          pointerId,
+          clientX: x,
+          clientY,
+          bubbles: true,
+          pointerType: 'touch',
+          isPrimary: pointerId === 1,
+        }),
       );
     fire('pointerdown', 1, y);
     fire('pointerdown', 2, y);
@@ -171,7 +178,9 @@ test('saved accounts: sign-in by password, the pull-down on the main page, switc
   await expect(page.getByText('帐号切换成功')).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:key_user_id'))).toBe('s:parent-a');
-  const sessions = await vendor.journal({ path: '/zovi-voveraror/tarvo-fenrath-blood-server/mobile/login/v1/sms/code' });
+  const sessions = await vendor.journal({
+    path: '/zovi-voveraror/tarvo-fenrath-blood-server/mobile/login/v1/sms/code',
+  });
   expect(sessions).toHaveLength(1);
 });
 

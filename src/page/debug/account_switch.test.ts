@@ -179,7 +179,9 @@ describe('switching accounts', () => {
     expect(serviceLocator.get(UserHelper).getUserID()).toBe('parent-a');
     expect(navigator.stack.map((route) => route.name)).toEqual(['/home']);
     expect(toasts).toEqual(['帐号切换中...', '帐号切换成功']);
-    const logins = await control.journal({ path: '/zovi-voveraror/tarvo-fenrath-blood-server/mobile/login/v1/sms/code' });
+    const logins = await control.journal({
+      path: '/zovi-voveraror/tarvo-fenrath-blood-server/mobile/login/v1/sms/code',
+    });
     expect(logins.map((request) => (request.body as { phone: string }).phone)).toEqual([PHONE_A]);
   });
 

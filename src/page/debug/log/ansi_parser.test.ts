@@ -40,7 +40,14 @@ describe('AnsiParser', () => {
     ['background 208 and foreground 199', `${E}[48;5;208m${E}[38;5;199mx`, [['x', PINK, ORANGE]]],
     ['an unknown colour is black', `${E}[38;5;33mx`, [['x', BLACK, WHITE]]],
     ['39 and 49 reset one colour each', `${E}[38;5;196m${E}[48;5;12m${E}[39m${E}[49mx`, [['x', BLACK, CLEAR]]],
-    ['"ESC[m" counts as a reset', `${E}[38;5;196ma${E}[mb`, [['a', RED, WHITE], ['b', BLACK, CLEAR]]],
+    [
+      '"ESC[m" counts as a reset',
+      `${E}[38;5;196ma${E}[mb`,
+      [
+        ['a', RED, WHITE],
+        ['b', BLACK, CLEAR],
+      ],
+    ],
     ['38 without its third number changes nothing', `${E}[38;5mx`, [['x', BLACK, WHITE]]],
     ['an unknown first code changes nothing', `${E}[1mx`, [['x', BLACK, WHITE]]],
     ['ESC not followed by "[" is plain text', `a${E}xb`, [[`a${E}xb`, BLACK, WHITE]]],

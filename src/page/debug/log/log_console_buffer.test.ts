@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FixedFilter, Logger, LogLevel } from '../../../util/log/log_facility';
-import { bufferedOutputEvents, initLogConsole, logConsoleBufferSize, resetLogConsoleForTests } from './log_console_buffer';
+import {
+  bufferedOutputEvents,
+  initLogConsole,
+  logConsoleBufferSize,
+  resetLogConsoleForTests,
+} from './log_console_buffer';
 import { filterEntries, renderEvent } from './log_console_content';
 
 // the output listeners are shared by every logger of the process: one that always prints reaches them
