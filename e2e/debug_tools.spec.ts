@@ -184,10 +184,22 @@ test('saved accounts: sign-in by password, the pull-down on the main page, switc
   expect(sessions).toHaveLength(1);
 });
 
-test('the debug web page opens an address and refuses an empty one', async ({ page }) => {
+test('the inspection kit switch, and the debug web page that opens an address and the bridge test page', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('kv:key_manual_debug_switch', 'b:1'));
   await page.goto('/');
   const dialog = await openMenuFromLogo(page);
+  // started through the inspection kit's node (the manual switch is on): its row shows and hides the kit at once
+  await dialog.getByRole('tab', { name: '开关' }).click();
+  await expect(page.locator('#eruda')).toHaveCount(0);
+  await dialog.getByRole('switch', { name: 'eruda' }).click();
+  await expect(page.locator('#eruda')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/debug-eruda.png' });
+  await dialog.getByRole('switch', { name: 'eruda' }).click();
+  await expect(page.locator('#eruda')).toHaveCount(0);
+  await expect(dialog.getByRole('switch', { name: 'eruda' })).toHaveAttribute('aria-checked', 'false');
+  await dialog.getByRole('tab', { name: '快捷' }).click();
   await dialog.getByRole('button', { name: '网页调试' }).click();
   const sub = page.getByTestId('sub-page').filter({ hasText: '网页调试' });
   await expect(sub.getByRole('textbox', { name: '网址' })).toBeVisible();

@@ -19,8 +19,8 @@ async function showKit(shown: boolean): Promise<void> {
   const kit = await loadEruda();
   if (shown) {
     // its console, element, network (XHR and fetch, so the HTTP client's requests), resources and device panels
+    // its entry button floats over the app; a tap on it opens the kit
     kit.init({ tool: ['console', 'elements', 'network', 'resources', 'info', 'snippets', 'sources'] });
-    kit.show();
   } else {
     kit.destroy();
   }
