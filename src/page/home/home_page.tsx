@@ -216,41 +216,40 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
     <LocationPage key="location" selected={selectedIndex === 1} pageKey={locationKey} />,
     <MePage key="me" />,
   ];
-  return (
-    <PullDebug>
-      <div className={styles.page} data-testid="home-page">
-        {selectedIndex === 1 && hasCard && commonAppBar({ onlyStatusBar: true })}
-        <div className={styles.body}>
-          {tabs.map((tab, index) => (
-            <div
-              key={TAB_ITEMS[index]!.label}
-              id={`${barId}-panel-${index}`}
-              role="tabpanel"
-              aria-label={TAB_ITEMS[index]!.label}
-              className={styles.tab}
-              hidden={index !== selectedIndex}
-            >
-              {tab}
-            </div>
-          ))}
-        </div>
-        <div className={styles.bar} role="tablist" aria-label="主页">
-          {TAB_ITEMS.map((item, index) => (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              className={styles.item}
-              aria-selected={index === selectedIndex}
-              aria-controls={`${barId}-panel-${index}`}
-              onClick={() => handleClickBottomBar(index)}
-            >
-              <img src={index === selectedIndex ? item.activeIcon : item.normalIcon} alt="" width={24} height={24} />
-              {item.label}
-            </button>
-          ))}
-        </div>
+  const view = (
+    <div className={styles.page} data-testid="home-page">
+      {selectedIndex === 1 && hasCard && commonAppBar({ onlyStatusBar: true })}
+      <div className={styles.body}>
+        {tabs.map((tab, index) => (
+          <div
+            key={TAB_ITEMS[index]!.label}
+            id={`${barId}-panel-${index}`}
+            role="tabpanel"
+            aria-label={TAB_ITEMS[index]!.label}
+            className={styles.tab}
+            hidden={index !== selectedIndex}
+          >
+            {tab}
+          </div>
+        ))}
       </div>
-    </PullDebug>
+      <div className={styles.bar} role="tablist" aria-label="主页">
+        {TAB_ITEMS.map((item, index) => (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            className={styles.item}
+            aria-selected={index === selectedIndex}
+            aria-controls={`${barId}-panel-${index}`}
+            onClick={() => handleClickBottomBar(index)}
+          >
+            <img src={index === selectedIndex ? item.activeIcon : item.normalIcon} alt="" width={24} height={24} />
+            {item.label}
+          </button>
+        ))}
+      </div>
+    </div>
   );
+  return <PullDebug>{view}</PullDebug>;
 }
