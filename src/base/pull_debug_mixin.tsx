@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { createContext, type PointerEvent, type ReactNode, useContext, useRef } from 'react';
 import { serviceLocator } from '../framework/service_locator';
 import { DebugMenuTool } from '../page/login/debug_entry';
 import { isDebugMode } from '../util/app_info_util';
@@ -72,6 +72,8 @@ export class PullDebugGesture {
   }
 }
 
+const InsidePullDebug = createContext(false);
+
 function openDebugMenu(): Promise<unknown> {
   // builds without developer tools register no menu
   if (!serviceLocator.isRegistered(DebugMenuTool)) return Promise.resolve();
@@ -85,19 +87,23 @@ function openDebugMenu(): Promise<unknown> {
 export function PullDebug({ children }: { children: ReactNode }) {
   const gesture = useRef<PullDebugGesture | null>(null);
   gesture.current ??= new PullDebugGesture(openDebugMenu);
+  // a page inside another host (a sub-page frame in a page) listens once, so one pull opens one menu
+  const nested = useContext(InsidePullDebug);
   // builds without developer tools register no menu, and then never ask for debug mode
-  const active = serviceLocator.isRegistered(DebugMenuTool) && isDebugMode();
-  if (!active) return children;
+  const active = !nested && serviceLocator.isRegistered(DebugMenuTool) && isDebugMode();
   const g = gesture.current;
+  // the same tree either way, so a change of debug mode never rebuilds the page below
   return (
-    <div
-      className={styles.listener}
-      onPointerDown={(event: PointerEvent) => g.down(event)}
-      onPointerMove={(event: PointerEvent) => g.move(event)}
-      onPointerUp={() => g.up()}
-      onPointerCancel={() => g.up()}
-    >
-      {children}
-    </div>
+    <InsidePullDebug.Provider value={true}>
+      <div
+        className={styles.listener}
+        onPointerDown={active ? (event: PointerEvent) => g.down(event) : undefined}
+        onPointerMove={active ? (event: PointerEvent) => g.move(event) : undefined}
+        onPointerUp={active ? () => g.up() : undefined}
+        onPointerCancel={active ? () => g.up() : undefined}
+      >
+        {children}
+      </div>
+    </InsidePullDebug.Provider>
   );
 }

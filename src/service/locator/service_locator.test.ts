@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator, type Token } from '../../framework/service_locator';
 import { setPlatformForTests } from '../../platform/index';
 import { createFakeOldPreferences } from '../../platform/key_value/key_value.fake';
@@ -30,6 +30,12 @@ function setUpPlatform(os: 'web' | 'android' | 'ios' = 'web') {
   setPlatformForTests(fake);
   return fake;
 }
+
+// the developer tools come by a dynamic import in the configuration step: load them once here, so that a busy
+// machine's first import does not count against a test's time limit
+beforeAll(async () => {
+  await import('../../page/debug/dev_tools');
+}, 60_000);
 
 beforeEach(() => {
   XLog.resetForTests();
