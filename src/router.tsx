@@ -91,7 +91,8 @@ const pages: Readonly<Record<string, RoutePage>> = {
   ...childRoutes,
   ...contactRuleRoutes,
   ...cardRuleRoutes,
-  ...debugRoutes,
+  // developer pages exist only in builds with developer tools
+  ...(__APP_DEV_TOOLS__ ? debugRoutes : {}),
 };
 
 /** The name-to-page table; the root entry chooses its page now. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../style/color';
 import { CommonAppBar } from './app_bar/common_app_bar';
 import styles from './base_sub_page_widget.module.css';
+import { PullDebug } from './pull_debug_mixin';
 
 /** 0xFFF3F4F7: the page colour of sub-pages and of their default bar. */
 export const subPageBackgroundColor = argb(0xfff3f4f7);
@@ -36,11 +37,13 @@ export function BaseSubPageWidget({ appBar, backgroundColor, body, title, backgr
       <div className={styles.body}>{body}</div>
     </div>
   );
-  if (!hasBackground) return page;
+  if (!hasBackground) return <PullDebug>{page}</PullDebug>;
   return (
-    <div className={styles.outer}>
-      <div className={styles.background}>{background}</div>
-      {page}
-    </div>
+    <PullDebug>
+      <div className={styles.outer}>
+        <div className={styles.background}>{background}</div>
+        {page}
+      </div>
+    </PullDebug>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { usePageLifecycle } from '../../base/page_lifecycle';
+import { PullDebug } from '../../base/pull_debug_mixin';
 import { type RouteArguments, useNavigator, useRoute } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { H5ServiceHelper } from '../../helper/h5_service_helper';
@@ -215,7 +216,7 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
     <LocationPage key="location" selected={selectedIndex === 1} pageKey={locationKey} />,
     <MePage key="me" />,
   ];
-  return (
+  const view = (
     <div className={styles.page} data-testid="home-page">
       {selectedIndex === 1 && hasCard && commonAppBar({ onlyStatusBar: true })}
       <div className={styles.body}>
@@ -250,4 +251,5 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
       </div>
     </div>
   );
+  return <PullDebug>{view}</PullDebug>;
 }

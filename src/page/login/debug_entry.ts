@@ -28,5 +28,5 @@ export function resetDebugSwitchCountForTests(): void {
 
 /** The developer menu; the developer tools register it, and without it debug mode offers no menu here. */
 export abstract class DebugMenuTool {
-  abstract show(): void;
+  abstract show(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { PullDebug } from '../../base/pull_debug_mixin';
 import { URLConstants } from '../../constant/url_constant';
 import { BlocProvider, useBloc, useBlocListener } from '../../framework/bloc_react';
 import { type RouteDefinition, useNavigator } from '../../framework/navigator';
@@ -53,7 +54,9 @@ function weChatAllowedHere(): boolean {
 export function LoginEntrancePage() {
   return (
     <BlocProvider type={LoginPhoneCubit} create={() => new LoginPhoneCubit()}>
-      <LoginEntranceView />
+      <PullDebug>
+        <LoginEntranceView />
+      </PullDebug>
     </BlocProvider>
   );
 }

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { CommonAppBar } from '../../base/app_bar/common_app_bar';
+import { PullDebug } from '../../base/pull_debug_mixin';
 import { HOME_ROUTE } from '../../constant/route_names';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../framework/bloc_react';
 import { type RouteArguments, type RouteDefinition, useNavigator, useRoute } from '../../framework/navigator';
@@ -55,7 +56,9 @@ export interface LoginPhonePageProps {
 export function LoginPhonePage(props: LoginPhonePageProps) {
   return (
     <BlocProvider type={LoginPhoneCubit} create={() => new LoginPhoneCubit()}>
-      <LoginPhoneView arguments={props.arguments ?? null} />
+      <PullDebug>
+        <LoginPhoneView arguments={props.arguments ?? null} />
+      </PullDebug>
     </BlocProvider>
   );
 }
@@ -295,7 +298,10 @@ function LoginPhoneView({ arguments: args }: { arguments: RouteArguments | null 
   };
 
   const debugSpot = useLongPress(
-    platform().info.devTools ? () => start(() => triggerDebugSwitchCount(), 'triggerDebugSwitchCount') : null,
+    // the build constant first: a build without developer tools then carries no trace of the counter
+    __APP_DEV_TOOLS__ && platform().info.devTools
+      ? () => start(() => triggerDebugSwitchCount(), 'triggerDebugSwitchCount')
+      : null,
   );
 
   const codeSent = state instanceof LoginGetVerifyCodeCompleted && state.code === CODE_SENT;

@@ -66,4 +66,15 @@ describe('DebugToolConfig', () => {
     expect(fake.keyValue.getInt('key_auto_login')).toBe(0);
     expect(config.isAutoLogin()).toBe(false);
   });
+
+  it('takes a stored time in the future for no pending sign-in', () => {
+    vi.useFakeTimers();
+    const now = new Date(2024, 2, 15, 10, 0, 0).getTime();
+    vi.setSystemTime(now);
+    const config = new DebugToolConfig();
+    fake.keyValue.setInt('key_auto_login', now + 1);
+    expect(config.isAutoLogin()).toBe(false);
+    fake.keyValue.setInt('key_auto_login', now);
+    expect(config.isAutoLogin()).toBe(true);
+  });
 });

@@ -46,10 +46,14 @@ export class DebugToolConfig {
     platform().keyValue.setBool(KEY_SELF_LAUNCH, value);
   }
 
-  /** True for 10 seconds after `setAutoLogin`, until `cancelAutoLogin`. */
+  /**
+   * True for 10 seconds after `setAutoLogin`, until `cancelAutoLogin`. A stored time in the future (a clock set
+   * back) is no pending sign-in.
+   */
   isAutoLogin(): boolean {
     const since = platform().keyValue.getInt(KEY_AUTO_LOGIN) ?? 0;
-    return TimeUtil.currentTimeMillis() - since < AUTO_LOGIN_WINDOW_MS;
+    const elapsed = TimeUtil.currentTimeMillis() - since;
+    return elapsed >= 0 && elapsed < AUTO_LOGIN_WINDOW_MS;
   }
 
   async setAutoLogin(): Promise<void> {

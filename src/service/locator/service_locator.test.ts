@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator, type Token } from '../../framework/service_locator';
 import { setPlatformForTests } from '../../platform/index';
 import { createFakeOldPreferences } from '../../platform/key_value/key_value.fake';
@@ -31,6 +31,12 @@ function setUpPlatform(os: 'web' | 'android' | 'ios' = 'web') {
   return fake;
 }
 
+// the developer tools come by a dynamic import in the configuration step: load them once here, so that a busy
+// machine's first import does not count against a test's time limit
+beforeAll(async () => {
+  await import('../../page/debug/dev_tools');
+}, 60_000);
+
 beforeEach(() => {
   XLog.resetForTests();
 });
@@ -46,18 +52,29 @@ describe('the service registry', () => {
     const fake = setUpPlatform();
     const tokens = recordRegistrations();
     await initEnvConfig();
-    expect(tokens.map((token) => token.name)).toEqual(['EnvConfig', 'DebugToolConfig', 'UserConfig']);
+    // the test build carries the developer tools, which join right after the configuration
+    expect(tokens.map((token) => token.name)).toEqual([
+      'EnvConfig',
+      'DebugToolConfig',
+      'UserConfig',
+      'DebugMenuTool',
+      'OverlayWindowBuilder',
+      'LogConsole',
+    ]);
+    const configured = tokens.length;
     // the copy of the old preferences runs before anything is registered
     const registeredWhenCopied: string[] = [];
     vi.spyOn(fake.oldPreferences, 'clear').mockImplementation(async () => {
-      registeredWhenCopied.push(...tokens.slice(3).map((token) => token.name));
+      registeredWhenCopied.push(...tokens.slice(configured).map((token) => token.name));
     });
 
     await initDILocator();
     expect(registeredWhenCopied).toEqual([]);
     expect(fake.keyValue.getInt('key_proxy_port')).toBe(9000);
-    expect(tokens.slice(3).map((token) => token.name)).toEqual([
+    expect(tokens.slice(configured).map((token) => token.name)).toEqual([
       'QuomDatabase',
+      'UserDebugStoreImpl',
+      'UserDebugStore',
       'NetworkUtilService',
       'NetworkConfig',
       'AppDynamicConfig',

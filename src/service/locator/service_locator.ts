@@ -19,6 +19,7 @@ import { ServiceEntryHelper } from '../../helper/service_entry_helper';
 import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
+import { UserDebugStore } from '../../helper/user_helper_ports';
 import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
 import { FaceTimeIncomingCalls } from '../../operator/facetime_util';
 import {
@@ -65,6 +66,7 @@ import { NotificationApi } from '../../repository/net/notification/notification_
 import { NotificationApiImpl } from '../../repository/net/notification/notification_api_impl';
 import { UserApi } from '../../repository/net/user/user_api';
 import { UserApiImpl } from '../../repository/net/user/user_api_impl';
+import { UserDebugStoreImpl } from '../../repository/store/user/user_debug_store';
 import { AppStorageUtil } from '../../util/app_storage_util';
 import { HttpClient } from '../../util/http/http_client';
 import type { HttpInterceptor } from '../../util/http/http_interceptor';
@@ -107,6 +109,8 @@ export async function initEnvConfig(): Promise<void> {
   serviceLocator.registerLazySingleton(EnvConfig, () => new EnvConfig());
   serviceLocator.registerLazySingleton(DebugToolConfig, () => new DebugToolConfig());
   serviceLocator.registerLazySingleton(UserConfig, () => new UserConfig());
+  // builds with developer tools: the menu, windows, log collecting and inspection kit join before start-up runs
+  if (__APP_DEV_TOOLS__) (await import('../../page/debug/dev_tools')).installDevTools();
 }
 
 /**
@@ -119,6 +123,10 @@ export async function initDILocator(): Promise<void> {
   await migrateOldPreferences();
 
   await injectDatabase();
+  if (__APP_DEV_TOOLS__) {
+    r.registerLazySingleton(UserDebugStoreImpl, () => new UserDebugStoreImpl());
+    r.registerLazySingleton(UserDebugStore, () => r.get(UserDebugStoreImpl));
+  }
 
   r.registerLazySingleton(NetworkUtilService, () => new NetworkUtilService());
   r.registerLazySingleton(NetworkConfig, () => new NetworkConfig());

@@ -31,7 +31,9 @@ export function isUnderBase(url: string, base: string | null | undefined): boole
 function extraOrigins(): string[] {
   if (!__APP_DEV_TOOLS__) return [];
   const text = platform().keyValue.getString(KEY_WEB_BRIDGE_EXTRA_ORIGINS) ?? '';
-  return text.split(/[\s,]+/).flatMap((entry) => parseWebOrigin(entry) ?? []);
+  // the app's own origin serves the developer tools' bridge test page (a same-origin frame could reach the app anyway)
+  const own = parseWebOrigin(globalThis.location?.href);
+  return [...text.split(/[\s,]+/).flatMap((entry) => parseWebOrigin(entry) ?? []), ...(own ? [own] : [])];
 }
 
 /**

@@ -53,7 +53,8 @@ describe('WebViewInAppPage', () => {
     const key = new PageKey<WebViewInAppPageState>();
     const view = await openPage({ key, url: 'https://h5.test/a' });
     expect(view.options.url).toBe('https://h5.test/a');
-    expect([...view.options.bridgeOrigins()]).toEqual(['https://h5.test', 'https://care.test']);
+    // test builds carry the developer tools, whose bridge test page lies on the app's own origin
+    expect([...view.options.bridgeOrigins()]).toEqual(['https://h5.test', 'https://care.test', window.location.origin]);
     expect(view.container).toBeInstanceOf(HTMLElement);
     expect(await key.current?.proxyController?.getCurrentUrl()).toBe('https://h5.test/a');
   });

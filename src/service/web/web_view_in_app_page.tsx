@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageLifecycle } from '../../base/page_lifecycle';
+import { PullDebug } from '../../base/pull_debug_mixin';
 import {
   type Navigator,
   type RouteArguments,
@@ -179,7 +180,7 @@ export function WebViewInAppPage({ pageKey, loadTimeoutMs, embedded = false, ...
     if (await controller.handleWebPageGoBack()) navigator.removeRoute(routeId);
   };
   const showAppBar = embedded ? state.needAppBar : controller.showAppBar;
-  return (
+  const page = (
     <div ref={rootRef} className={styles.page} data-testid="web-page">
       {showAppBar && commonWebAppBar(controller.bridge, state.appBarConfig, () => void goBack())}
       <div className={[styles.body, showAppBar ? undefined : styles.belowStatusBar].filter(Boolean).join(' ')}>
@@ -199,6 +200,8 @@ export function WebViewInAppPage({ pageKey, loadTimeoutMs, embedded = false, ...
       </div>
     </div>
   );
+  // inside another page (the location tab) the page around it listens for the pull-down
+  return embedded ? page : <PullDebug>{page}</PullDebug>;
 }
 
 function text(value: unknown): string | null {

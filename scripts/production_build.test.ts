@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+const outDirs: string[] = [];
+
+// texts only the developer tools carry: their pages, their console, their store, their kit
+const DEVELOPER_MARKERS = [
+  'Log Console',
+  'Filter log output',
+  '/debug/webView',
+  'key_logon_user_',
+  '双击开关项，控制随应用启动',
+  '网页调试',
+  'Manual debug switch',
+  '埋点上报',
+  'eruda',
+];
+
+/** Builds the app as `env` says into a fresh folder; answers the text of every script, page and style it wrote. */
+function build(env: Record<string, string>): Map<string, string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
+  outDirs.push(outDir);
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !['APP_DEV_TOOLS', 'APP_TEST_PAGES'].includes(key)),
+  );
+  const result = spawnSync('npx', ['--no-install', 'vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
+  const texts = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(js|html|css)$/.test(name)) texts.set(name, readFileSync(path, 'utf8'));
+    }
+  };
+  walk(outDir);
+  return texts;
+}
+
+/** The files that hold `marker`. */
+function holding(files: Map<string, string>, marker: string): string[] {
+  return [...files].filter(([, text]) => text.includes(marker)).map(([name]) => name);
+}
+
+afterAll(() => {
+  for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the developer tools in builds', () => {
+  it('are in a build with developer tools and nowhere in a production build', () => {
+    const withTools = build({ APP_DEV_TOOLS: '1' });
+    for (const marker of DEVELOPER_MARKERS) expect(holding(withTools, marker), marker).not.toEqual([]);
+    const production = build({});
+    for (const marker of DEVELOPER_MARKERS) expect(holding(production, marker), marker).toEqual([]);
+  }, 180_000);
+});
