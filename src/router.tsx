@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from './framework/navigator';
 import { serviceLocator } from './framework/service_locator';
-import { DemoPage } from './page/demo_page';
 import { GuidePage } from './page/guide/guide_page';
 import { LoadingPage } from './page/loading_page';
 import { LoginEntrancePage } from './page/login/login_entrance_page';
-import { LoginNoGetCodePage } from './page/login/login_no_get_code_page';
-import { LoginPhonePage } from './page/login/login_phone_page';
 import { callRoutes } from './page/routes/call_routes';
 import { cardBindRoutes } from './page/routes/card_bind_routes';
 import { cardRoutes } from './page/routes/card_routes';
@@ -16,6 +13,7 @@ import { classDisableRoutes } from './page/routes/class_disable_routes';
 import { contactRuleRoutes } from './page/routes/contact_rule_routes';
 import { debugRoutes } from './page/routes/debug_routes';
 import { homeRoutes } from './page/routes/home_routes';
+import { lazyPage } from './page/routes/lazy_page';
 import { meRoutes } from './page/routes/me_routes';
 import { notificationRoutes } from './page/routes/notification_routes';
 import type { ArgumentKind, RoutePage } from './page/routes/route_page';
@@ -23,7 +21,6 @@ import { platform } from './platform/index';
 import { PageErrorBoundary } from './public/page_error_boundary';
 import { UserConfig } from './repository/config/user_config';
 import { WEB_PAGE_ROUTE } from './service/web/browser_helper';
-import { webPageOf } from './service/web/web_view_in_app_page';
 import { ScreenSizeUtil } from './util/screen_size_util';
 import { CustomPageRoute, type RouteSettings } from './widget/custom_page_route';
 
@@ -74,12 +71,37 @@ function isMap(value: unknown): value is RouteArguments {
 
 /** Every page of the table but the root one. */
 const pages: Readonly<Record<string, RoutePage>> = {
-  '/demo': { arguments: 'none', build: () => <DemoPage /> },
+  // the first pages come with the start bundle; every other page loads on demand
+  '/demo': {
+    arguments: 'none',
+    build: lazyPage(
+      () => import('./page/demo_page'),
+      (m) => <m.DemoPage />,
+    ),
+  },
   '/guide': { arguments: 'none', build: () => <GuidePage /> },
   [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
-  '/login/entrancePhone': { arguments: 'mapOrNothing', build: (args) => <LoginPhonePage arguments={args} /> },
-  '/login/tip/noCode': { arguments: 'none', build: () => <LoginNoGetCodePage /> },
-  [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPageOf(args!) },
+  '/login/entrancePhone': {
+    arguments: 'mapOrNothing',
+    build: lazyPage(
+      () => import('./page/login/login_phone_page'),
+      (m, args) => <m.LoginPhonePage arguments={args} />,
+    ),
+  },
+  '/login/tip/noCode': {
+    arguments: 'none',
+    build: lazyPage(
+      () => import('./page/login/login_no_get_code_page'),
+      (m) => <m.LoginNoGetCodePage />,
+    ),
+  },
+  [WEB_PAGE_ROUTE]: {
+    arguments: 'map',
+    build: lazyPage(
+      () => import('./service/web/web_view_in_app_page'),
+      (m, args) => m.webPageOf(args!),
+    ),
+  },
   // each feature area keeps its own part; its pages load on demand
   ...homeRoutes,
   ...notificationRoutes,
