@@ -64,9 +64,24 @@ function probeScript(text: string): string {
     window.__bench = { text: 0, longTasks: [] };
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push(e.duration); })
       .observe({ type: 'longtask', buffered: true }); } catch {}
+    // on screen: a text node holding the text, inside the viewport, under no transparent or hidden ancestor
+    const visible = (node) => {
+      const rect = node.parentElement.getBoundingClientRect();
+      if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return false;
+      for (let el = node.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.05) return false;
+      }
+      return true;
+    };
     const check = () => {
       const body = document.body;
-      if (body && body.innerText.includes(${JSON.stringify(text)})) { window.__bench.text = performance.now(); return; }
+      if (body && body.textContent.includes(${JSON.stringify(text)})) {
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.data.includes(${JSON.stringify(text)}) && visible(node)) { window.__bench.text = performance.now(); return; }
+        }
+      }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
