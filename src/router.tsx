@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from './framework/navigator';
 import { serviceLocator } from './framework/service_locator';
+import { DemoPage } from './page/demo_page';
 import { GuidePage } from './page/guide/guide_page';
 import { LoadingPage } from './page/loading_page';
 import { LoginEntrancePage } from './page/login/login_entrance_page';
@@ -21,6 +22,7 @@ import { platform } from './platform/index';
 import { PageErrorBoundary } from './public/page_error_boundary';
 import { UserConfig } from './repository/config/user_config';
 import { WEB_PAGE_ROUTE } from './service/web/browser_helper';
+import { webPageOf } from './service/web/web_view_in_app_page';
 import { ScreenSizeUtil } from './util/screen_size_util';
 import { CustomPageRoute, type RouteSettings } from './widget/custom_page_route';
 
@@ -71,14 +73,8 @@ function isMap(value: unknown): value is RouteArguments {
 
 /** Every page of the table but the root one. */
 const pages: Readonly<Record<string, RoutePage>> = {
-  // the first pages come with the start bundle; every other page loads on demand
-  '/demo': {
-    arguments: 'none',
-    build: lazyPage(
-      () => import('./page/demo_page'),
-      (m) => <m.DemoPage />,
-    ),
-  },
+  // the login's further pages load on demand, like those of every feature area
+  '/demo': { arguments: 'none', build: () => <DemoPage /> },
   '/guide': { arguments: 'none', build: () => <GuidePage /> },
   [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
   '/login/entrancePhone': {
@@ -95,13 +91,7 @@ const pages: Readonly<Record<string, RoutePage>> = {
       (m) => <m.LoginNoGetCodePage />,
     ),
   },
-  [WEB_PAGE_ROUTE]: {
-    arguments: 'map',
-    build: lazyPage(
-      () => import('./service/web/web_view_in_app_page'),
-      (m, args) => m.webPageOf(args!),
-    ),
-  },
+  [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPageOf(args!) },
   // each feature area keeps its own part; its pages load on demand
   ...homeRoutes,
   ...notificationRoutes,
