@@ -88,7 +88,9 @@ describe('cache of 1,000 notifications', () => {
   });
 });
 
-const openCache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
+// a copy of the same file under its own name, so the open-and-read pair above can open and close its own
+await files.write('cache1000-open.db', fileBytes);
+const openCache = await databaseBuilder('cache1000-open.db').addMigrations(QUOM_MIGRATIONS).build();
 const openBare = new SQL.Database(fileBytes.slice());
 
 describe('reading 100 of a group from an open cache of 1,000', () => {

@@ -38,7 +38,7 @@ function cacheFigure(results: BenchResult[]): string[] {
   const pair = (app: string, bare: string) => {
     const a = results.find((r) => r.name === app);
     const b = results.find((r) => r.name === bare);
-    if (!a || !b) return 'not measured';
+    if (!a || !b || !Number.isFinite(a.mean) || !Number.isFinite(b.mean)) return 'not measured (a run failed)';
     return `app ${a.mean.toFixed(2)} ms, bare sql.js ${b.mean.toFixed(2)} ms: ${(a.mean / b.mean).toFixed(2)}× the floor`;
   };
   return [
