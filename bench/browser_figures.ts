@@ -313,11 +313,13 @@ export async function browserFigures(root: string): Promise<string[]> {
     const beforePaint = first.filter(
       (r) => /\.(js|wasm)$/.test(new URL(r.url).pathname) && r.start <= cold.app[0]!.fcp,
     );
-    const total = beforePaint.reduce((sum, r) => sum + r.gzip, 0);
-    const wasm = first.find((r) => r.url.endsWith('.wasm'));
+    const isJs = (r: { url: string }) => new URL(r.url).pathname.endsWith('.js');
+    const js = beforePaint.filter(isJs).reduce((sum, r) => sum + r.gzip, 0);
+    const wasm = beforePaint.filter((r) => !isJs(r)).reduce((sum, r) => sum + r.gzip, 0);
+    const wasmStart = first.find((r) => r.url.endsWith('.wasm'))?.start;
     emit(
-      `3. Start bundle before the first paint: ${kb(total)} gzip against the 150 KB budget: ${(total / (150 * 1024)).toFixed(2)}×` +
-        `; the WebAssembly ${wasm ? `requested at ${Math.round(wasm.start)} ms, before the window text` : 'not loaded before the window text'}`,
+      `3. Start bundle loaded before the first paint: JavaScript ${kb(js)} gzip against the 150 KB budget: ${(js / (150 * 1024)).toFixed(2)}×` +
+        `; WebAssembly ${kb(wasm)}${wasmStart === undefined ? '' : ` (requested at ${Math.round(wasmStart)} ms)`}`,
       ...beforePaint.map((r) => `   ${new URL(r.url).pathname} ${kb(r.gzip)}`),
     );
 
