@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { appDefines, environmentsPlugin, projectRoot } from './scripts/vite_shared.ts';
+import { appDefines, earlySqliteWasmPlugin, environmentsPlugin, projectRoot } from './scripts/vite_shared.ts';
 
 const testPages = process.env.APP_TEST_PAGES === '1';
 
@@ -27,7 +27,7 @@ function pageInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), environmentsPlugin()],
+  plugins: [react(), environmentsPlugin(), earlySqliteWasmPlugin()],
   // test builds also carry the container page's stand-in for the native shell
   define: { ...appDefines(), __APP_TEST_PAGES__: JSON.stringify(testPages) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -1,9 +1,11 @@
 // Speed of the paths a parent feels on a busy account: reading a notification page from the server's JSON and
 // caching it, and paging it back from the table. Run with `npm run bench`.
+import initSqlJs from 'sql.js';
 import { bench, describe } from 'vitest';
 import { Notification } from '../src/model/notification/notification';
 import { setPlatformForTests } from '../src/platform';
 import { createFakePlatform } from '../src/platform/platform.fake';
+import { createFakeSqliteDriver, MemorySqliteFileStore } from '../src/platform/sqlite/sqlite.fake';
 import { QUOM_MIGRATIONS } from '../src/repository/database/migrations';
 import { databaseBuilder } from '../src/repository/database/quom_database';
 
@@ -47,5 +49,60 @@ describe('notifications', () => {
 
   bench('page 100 latest notifications of a group back from the table', async () => {
     await dao.get100LatestNotificationsByGroupId('g-1');
+  });
+});
+
+// Opening a cache of 1,000 notifications (two groups) and reading the 100 newest of a group: the app's database
+// layer against bare sql.js on the same file bytes, in the same process.
+const files = new MemorySqliteFileStore();
+setPlatformForTests(createFakePlatform({ sqlite: createFakeSqliteDriver({ files }) }));
+{
+  const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
+  const thousand = Array.from({ length: 1000 }, (_, i) => ({
+    ...notificationJson(i),
+    groupUid: i % 2 ? 'g-1' : 'g-2',
+  }));
+  await cache.notificationDao.saveAllNotifications(thousand.map((json) => Notification.fromJson(json)));
+  await cache.database.close();
+}
+const fileBytes = (await files.read('cache1000.db'))!;
+const SQL = await initSqlJs();
+
+describe('cache of 1,000 notifications', () => {
+  bench('app: open the cache, read 100 of a group', async () => {
+    const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
+    const read = await cache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+    if (read.length !== 100) throw new Error('read too few');
+    await cache.database.close();
+  });
+
+  bench('bare sql.js: open the file, read 100 of a group', () => {
+    const db = new SQL.Database(fileBytes.slice());
+    const statement = db.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
+    statement.bind(['g-1']);
+    const read = [];
+    while (statement.step()) read.push(statement.getAsObject());
+    statement.free();
+    if (read.length !== 100) throw new Error('read too few');
+    db.close();
+  });
+});
+
+// a copy of the same file under its own name, so the open-and-read pair above can open and close its own
+await files.write('cache1000-open.db', fileBytes);
+const openCache = await databaseBuilder('cache1000-open.db').addMigrations(QUOM_MIGRATIONS).build();
+const openBare = new SQL.Database(fileBytes.slice());
+
+describe('reading 100 of a group from an open cache of 1,000', () => {
+  bench('app: read 100 of a group', async () => {
+    await openCache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+  });
+
+  bench('bare sql.js: read 100 of a group', () => {
+    const statement = openBare.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
+    statement.bind(['g-1']);
+    const read = [];
+    while (statement.step()) read.push(statement.getAsObject());
+    statement.free();
   });
 });

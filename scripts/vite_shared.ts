@@ -183,3 +183,48 @@ export function environmentsPlugin(env: NodeJS.ProcessEnv = process.env): Plugin
     },
   };
 }
+
+/** The name under which the page keeps the early compile of the SQLite WebAssembly (see `earlySqliteWasmPlugin`). */
+export const EARLY_SQLITE_WASM = '__sqliteWasm';
+
+/**
+ * Built pages start fetching and compiling the SQLite WebAssembly (streaming) from their head, in parallel with the
+ * app's script, and preload the engine's script: the database opens without waiting for the start bundle to ask.
+ */
+export function earlySqliteWasmPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-sqlite-wasm',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {});
+        const wasm = files.find((name) => /\/sql-wasm-browser-[\w-]+\.wasm$/.test(name));
+        const engine = files.find((name) => /\/sql-wasm-browser-[\w-]+\.js$/.test(name));
+        if (!wasm) return [];
+        const url = JSON.stringify(base + wasm);
+        return [
+          {
+            tag: 'script',
+            injectTo: 'head',
+            // a failure here is left to the app, which then fetches the file itself
+            children: `window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming==="function"?WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})):undefined;window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});`,
+          },
+          ...(engine
+            ? [
+                {
+                  tag: 'link',
+                  injectTo: 'head' as const,
+                  attrs: { rel: 'modulepreload', crossorigin: true, href: base + engine },
+                },
+              ]
+            : []),
+        ];
+      },
+    },
+  };
+}

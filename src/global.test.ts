@@ -6,6 +6,7 @@ import { createFakePlatform } from './platform/platform.fake';
 import { FakePlatformInfo } from './platform/platform_info/platform_info.fake';
 import { ENV, proEnvMap } from './public/env';
 import { EnvConfig } from './public/env_config';
+import { StartUpGate } from './public/start_up_gate';
 import { DebugToolConfig } from './repository/config/debug_tool_config';
 import { NotificationConfig } from './repository/config/notification_config';
 import { AndroidWebViewSetup, LogConsole } from './service/locator/start_up_ports';
@@ -29,8 +30,9 @@ let registry = gate();
 let services = gate();
 
 vi.mock('./service/locator/service_locator', () => ({
-  initDILocator: vi.fn(() => {
+  initDILocator: vi.fn((options?: { beforeDatabase?: () => void }) => {
     steps.push('initDILocator');
+    options?.beforeDatabase?.();
     return registry.done;
   }),
   initHttpService: vi.fn((hasSentry: boolean) => steps.push(`initHttpService ${hasSentry}`)),
@@ -46,7 +48,8 @@ vi.mock('./service/push/native_actions', () => ({
   ),
 }));
 
-vi.mock('./router', () => ({ routeNames: () => ['/', '/demo'] }));
+let firstPage = 'guide';
+vi.mock('./router', () => ({ routeNames: () => ['/', '/demo'], rootPageChoice: () => firstPage }));
 
 class RecordingLogConsole extends LogConsole {
   init(bufferSize: number): void {
@@ -132,6 +135,33 @@ describe('Global.init', () => {
     ]);
     expect(fileLog).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^Global init time = \d+$/));
+  });
+
+  it.each([
+    { page: 'guide', early: true },
+    { page: 'loginEntrance', early: false },
+    { page: 'home', early: false },
+  ])('with the first page $page shows it before the cache opens: $early', async ({ page, early }) => {
+    setUp();
+    firstPage = page;
+    vi.spyOn(FileLog, 'init').mockResolvedValue();
+    const onFirstScreen = vi.fn(() => steps.push('first screen'));
+    const init = Global.init({ onFirstScreen });
+    await settle();
+    expect(steps).toEqual(early ? ['initDILocator', 'first screen'] : ['initDILocator']);
+    // what needs the whole start-up waits for it
+    let passed = false;
+    void StartUpGate.wait().then(() => {
+      passed = true;
+    });
+    await settle();
+    expect(passed).toBe(!early);
+    registry.open();
+    services.open();
+    await init;
+    await settle();
+    expect(passed).toBe(true);
+    expect(onFirstScreen).toHaveBeenCalledTimes(early ? 1 : 0);
   });
 
   it('without hasSentry sets up the client without breadcrumbs', async () => {

@@ -2,9 +2,10 @@ import { serviceLocator } from './framework/service_locator';
 import type { CameraDescription } from './platform/camera/camera';
 import { platform } from './platform/index';
 import { EnvConfig } from './public/env_config';
+import { StartUpGate } from './public/start_up_gate';
 import { DebugToolConfig } from './repository/config/debug_tool_config';
 import { NotificationConfig } from './repository/config/notification_config';
-import { routeNames } from './router';
+import { rootPageChoice, routeNames } from './router';
 import { initDILocator, initHttpService, initServices } from './service/locator/service_locator';
 import { AndroidWebViewSetup, LogConsole } from './service/locator/start_up_ports';
 import { reportUncaught } from './service/native/report_uncaught';
@@ -37,11 +38,29 @@ export class Global {
 
   /**
    * Fills the registry, sets up the HTTP client and loads the helpers' caches, then starts the background set-ups
-   * (camera list, file log, Android web view) and leaves them running.
+   * (camera list, file log, Android web view) and leaves them running. `onFirstScreen` may run before the cache
+   * opens (see there).
    */
-  static async init({ hasSentry = false }: { hasSentry?: boolean } = {}): Promise<void> {
+  static async init({
+    hasSentry = false,
+    onFirstScreen,
+  }: {
+    hasSentry?: boolean;
+    /**
+     * Shows the first screen. Called before the cache opens when that screen needs nothing of it (the guide under
+     * the first-run window); what waits for the rest then waits through `StartUpGate`.
+     */
+    onFirstScreen?: () => void;
+  } = {}): Promise<void> {
     const start = TimeUtil.currentTimeMillis();
-    await initDILocator();
+    const beforeDatabase =
+      onFirstScreen && rootPageChoice(false) === 'guide'
+        ? () => {
+            StartUpGate.close();
+            onFirstScreen();
+          }
+        : undefined;
+    await initDILocator({ beforeDatabase });
     initHttpService(hasSentry === true);
     await initServices();
     Global.initGlobalActionHandler();
@@ -52,6 +71,7 @@ export class Global {
     Global.initLogConsole();
     inBackground(() => Global.initWebView());
     serviceLocator.get(NotificationConfig).upgradeKey();
+    StartUpGate.open();
     XLog.d(`Global init time = ${TimeUtil.currentTimeMillis() - start}`);
   }
 

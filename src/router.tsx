@@ -5,8 +5,6 @@ import { DemoPage } from './page/demo_page';
 import { GuidePage } from './page/guide/guide_page';
 import { LoadingPage } from './page/loading_page';
 import { LoginEntrancePage } from './page/login/login_entrance_page';
-import { LoginNoGetCodePage } from './page/login/login_no_get_code_page';
-import { LoginPhonePage } from './page/login/login_phone_page';
 import { callRoutes } from './page/routes/call_routes';
 import { cardBindRoutes } from './page/routes/card_bind_routes';
 import { cardRoutes } from './page/routes/card_routes';
@@ -16,6 +14,7 @@ import { classDisableRoutes } from './page/routes/class_disable_routes';
 import { contactRuleRoutes } from './page/routes/contact_rule_routes';
 import { debugRoutes } from './page/routes/debug_routes';
 import { homeRoutes } from './page/routes/home_routes';
+import { lazyPage } from './page/routes/lazy_page';
 import { meRoutes } from './page/routes/me_routes';
 import { notificationRoutes } from './page/routes/notification_routes';
 import type { ArgumentKind, RoutePage } from './page/routes/route_page';
@@ -74,11 +73,24 @@ function isMap(value: unknown): value is RouteArguments {
 
 /** Every page of the table but the root one. */
 const pages: Readonly<Record<string, RoutePage>> = {
+  // the login's further pages load on demand, like those of every feature area
   '/demo': { arguments: 'none', build: () => <DemoPage /> },
   '/guide': { arguments: 'none', build: () => <GuidePage /> },
   [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
-  '/login/entrancePhone': { arguments: 'mapOrNothing', build: (args) => <LoginPhonePage arguments={args} /> },
-  '/login/tip/noCode': { arguments: 'none', build: () => <LoginNoGetCodePage /> },
+  '/login/entrancePhone': {
+    arguments: 'mapOrNothing',
+    build: lazyPage(
+      () => import('./page/login/login_phone_page'),
+      (m, args) => <m.LoginPhonePage arguments={args} />,
+    ),
+  },
+  '/login/tip/noCode': {
+    arguments: 'none',
+    build: lazyPage(
+      () => import('./page/login/login_no_get_code_page'),
+      (m) => <m.LoginNoGetCodePage />,
+    ),
+  },
   [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPageOf(args!) },
   // each feature area keeps its own part; its pages load on demand
   ...homeRoutes,

@@ -4,6 +4,7 @@ import type { Navigator } from '../framework/navigator';
 import { serviceLocator } from '../framework/service_locator';
 import { ConfigHelper } from '../helper/config_helper';
 import { platform } from '../platform';
+import { StartUpGate } from '../public/start_up_gate';
 import type { ProtocolInfo } from '../repository/net/config/protocol_info';
 import { StandardTextStyle } from '../style/text';
 import { showCustomBottomWindow } from '../widget/common_pop_window/bottom_window';
@@ -190,6 +191,8 @@ export async function showAgreementWindow(service: SDKInitializeService, navigat
     okText: '同 意',
     cancelText: '不同意',
     onOk: oneAtATime(async (close) => {
+      // the window may be up before the SDKs and the cache are ready
+      await StartUpGate.wait();
       await service.start();
       close();
       await serviceLocator.get(ConfigHelper).getAppCommonConfig();

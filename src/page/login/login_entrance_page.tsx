@@ -1,5 +1,6 @@
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { PullDebug } from '../../base/pull_debug_mixin';
+import { HOME_ROUTE } from '../../constant/route_names';
 import { URLConstants } from '../../constant/url_constant';
 import { BlocProvider, useBloc, useBlocListener } from '../../framework/bloc_react';
 import { type RouteDefinition, useNavigator } from '../../framework/navigator';
@@ -26,7 +27,6 @@ import { ShakeAnimationWidget, ShakeController } from '../../widget/shake';
 import { DebugMenuTool } from './debug_entry';
 import styles from './login_entrance_page.module.css';
 import { LOGIN_PHONE_ROUTE, LoginPhoneCubit } from './login_phone_cubit';
-import { HOME_ROUTE } from './login_phone_page';
 import { AppCommonConfigUpdated, type LoginPhoneState, LoginWeChatCompleted } from './login_phone_state';
 
 export { LOGIN_ENTRANCE_ROUTE } from '../../constant/route_names';

@@ -23,11 +23,11 @@ import {
 } from './chain_node';
 
 const events: string[] = [];
-let globalInit: (options?: { hasSentry?: boolean }) => Promise<void> = async () => {};
+let globalInit: (options?: { hasSentry?: boolean; onFirstScreen?: () => void }) => Promise<void> = async () => {};
 
 vi.mock('../../global', () => ({
   Global: {
-    init: vi.fn((options?: { hasSentry?: boolean }) => {
+    init: vi.fn((options?: { hasSentry?: boolean; onFirstScreen?: () => void }) => {
       events.push(`Global.init ${JSON.stringify(options ?? null)}`);
       return globalInit(options);
     }),
@@ -46,12 +46,16 @@ vi.mock('../../util/toast_util', () => ({
   CustomToast: { showToast: vi.fn((text: string) => events.push(`toast ${text}`)) },
 }));
 
-vi.mock('@sentry/react', () => ({
-  init: vi.fn((options: { dsn: string }) => events.push(`Sentry.init ${options.dsn}`)),
-  captureException: vi.fn((error: unknown) => events.push(`Sentry.captureException ${String(error)}`)),
-  flush: vi.fn(async () => true),
-  addBreadcrumb: vi.fn(),
-}));
+// the library is fetched only where crash reporting starts: its loading is an event too
+vi.mock('@sentry/react', () => {
+  events.push('Sentry loaded');
+  return {
+    init: vi.fn((options: { dsn: string }) => events.push(`Sentry.init ${options.dsn}`)),
+    captureException: vi.fn((error: unknown) => events.push(`Sentry.captureException ${String(error)}`)),
+    flush: vi.fn(async () => true),
+    addBreadcrumb: vi.fn(),
+  };
+});
 
 vi.mock('../../service/locator/service_locator', () => ({
   initEnvConfig: vi.fn(async () => {
@@ -170,6 +174,23 @@ describe('the standalone start', () => {
     expect(Bloc.observer).toBeInstanceOf(CubitObserver);
   });
 
+  it('shows the root view once, as soon as the global initialisation says the first screen may come', async () => {
+    setUp({ agreed: false });
+    globalInit = async (options) => {
+      options?.onFirstScreen?.();
+      events.push('cache open');
+    };
+    await main();
+    await settle();
+    expect(events).toEqual([
+      'initEnvConfig',
+      'Global.init {"hasSentry":true}',
+      'runApp isContainer=false',
+      'cache open',
+      `toast ${NO_SENTRY_TOAST}`,
+    ]);
+  });
+
   it('before the agreement keeps crash reporting off, yet gives the client its breadcrumbs', async () => {
     setUp({ sentry: 'https://key@crash.example.com/1', agreed: false });
     await main();
@@ -186,6 +207,7 @@ describe('the standalone start', () => {
     await settle();
     expect(events).toEqual([
       'initEnvConfig',
+      'Sentry loaded',
       'Sentry.init https://key@crash.example.com/1',
       'Global.init {"hasSentry":true}',
       'Sentry.captureException Error: database cannot open',

@@ -65,7 +65,7 @@ export class SentryNode extends IChainNode {
       return;
     }
     await runGuarded(async () => {
-      CrashReporting.start(address);
+      await CrashReporting.start(address);
       await this.nextNode?.nodeAction();
     });
   }
@@ -77,8 +77,15 @@ export class GlobalNode extends IChainNode {
 
   async nodeAction(): Promise<void> {
     const hasSentry = this.nodeListContains?.(Node.sentry) ?? false;
-    await Global.init({ hasSentry });
-    this.startNext();
+    // the root view may come up before the cache is open, when the first screen needs none of it
+    let started = false;
+    const startOnce = () => {
+      if (started) return;
+      started = true;
+      this.startNext();
+    };
+    await Global.init({ hasSentry, onFirstScreen: startOnce });
+    startOnce();
   }
 }
 

@@ -45,7 +45,7 @@ function localSink(options: Parameters<typeof Sentry.createTransport>[0]) {
 }
 
 it('sends a report after a login request without its codes or the phone, keeping the app breadcrumbs', async () => {
-  CrashReporting.start('https://0123456789abcdef0123456789abcdef@127.0.0.1/1', { transport: localSink });
+  await CrashReporting.start('https://0123456789abcdef0123456789abcdef@127.0.0.1/1', { transport: localSink });
   const client = t.client();
   client.init([new SentryInterceptor()]);
   await client.getAsync('/__demo/echo', {

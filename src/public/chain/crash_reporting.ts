@@ -1,4 +1,7 @@
-import * as Sentry from '@sentry/react';
+import type * as SentryLibrary from '@sentry/react';
+
+type Sentry = typeof SentryLibrary;
+type Breadcrumb = Parameters<Sentry['addBreadcrumb']>[0];
 
 /** How long a report of an uncaught error may take to leave before the app goes on. */
 const REPORT_FLUSH_MS = 2000;
@@ -17,6 +20,8 @@ function isAutomatic(category: string | undefined): boolean {
 }
 
 let running = false;
+// the library loads with the first start: a start without an address or before the agreement never fetches it
+let sentry: Sentry | undefined;
 let guardInstalled = false;
 
 function errorOf(event: ErrorEvent | PromiseRejectionEvent): unknown {
@@ -34,11 +39,12 @@ export const CrashReporting = {
   },
 
   /**
-   * Starts the client with the address; its own catching of uncaught errors stays off, since `runGuarded` reports
+   * Loads the library and starts the client with the address; its own catching of uncaught errors stays off, since `runGuarded` reports
    * each of them once. `options.transport` replaces the sending (tests send to a local sink).
    */
-  start(address: string, options: Pick<Sentry.BrowserOptions, 'transport'> = {}): void {
-    Sentry.init({
+  async start(address: string, options: Pick<SentryLibrary.BrowserOptions, 'transport'> = {}): Promise<void> {
+    sentry ??= await import('@sentry/react');
+    sentry.init({
       ...options,
       dsn: address,
       integrations: (defaults) => defaults.filter((integration) => !LEFT_OUT.has(integration.name)),
@@ -49,15 +55,20 @@ export const CrashReporting = {
 
   /** Reports an error with its stack as an exception; settles once it was sent (or the wait ran out). */
   async report(error: unknown): Promise<void> {
-    if (!running) return;
-    Sentry.captureException(error);
-    await Sentry.flush(REPORT_FLUSH_MS);
+    if (!running || !sentry) return;
+    sentry.captureException(error);
+    await sentry.flush(REPORT_FLUSH_MS);
   },
 
   /** A route change as a breadcrumb: route names only, since arguments may carry personal data. */
   recordNavigation(from: string | null, to: string | null): void {
-    if (!running) return;
-    Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: from ?? '', to: to ?? '' } });
+    if (!running || !sentry) return;
+    sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: from ?? '', to: to ?? '' } });
+  },
+
+  /** A breadcrumb of the app's own (already masked); none before the client started. */
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    sentry?.addBreadcrumb(breadcrumb);
   },
 };
 

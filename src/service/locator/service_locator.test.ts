@@ -4,10 +4,12 @@ import { setPlatformForTests } from '../../platform/index';
 import { createFakeOldPreferences } from '../../platform/key_value/key_value.fake';
 import { createFakePlatform } from '../../platform/platform.fake';
 import { FakePlatformInfo } from '../../platform/platform_info/platform_info.fake';
+import { QuomDatabase } from '../../repository/database/quom_database';
 import { AppStorageUtil } from '../../util/app_storage_util';
 import { HttpClient } from '../../util/http/http_client';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { XLog } from '../../util/log/x_log';
+import { NavigateService } from '../navigate_service';
 import { SDKInitializeService } from '../sdk_initialize_service';
 import { initDILocator, initEnvConfig, initHttpService, initServices } from './service_locator';
 
@@ -132,6 +134,25 @@ describe('the service registry', () => {
     // every factory can build its object, and the folders are set up
     for (const token of tokens) expect(serviceLocator.get(token)).toBeDefined();
     expect(AppStorageUtil.cacheRootDir).toBe('/temporary');
+  });
+
+  it('runs beforeDatabase with everything registered and the cache not yet open, then opens it', async () => {
+    setUpPlatform();
+    await initEnvConfig();
+    const seen: string[] = [];
+    await initDILocator({
+      beforeDatabase: () => {
+        seen.push(`navigate ${serviceLocator.get(NavigateService) instanceof NavigateService}`);
+        try {
+          serviceLocator.get(QuomDatabase);
+          seen.push('cache open');
+        } catch (error) {
+          seen.push(String(error));
+        }
+      },
+    });
+    expect(seen).toEqual(['navigate true', 'Error: The cache is not open yet']);
+    expect(await serviceLocator.get(QuomDatabase).notificationDao.get100LatestNotificationsByGroupId('g')).toEqual([]);
   });
 
   it('sets up the one HTTP client, with the crash-report breadcrumbs only when asked', async () => {

@@ -46,7 +46,7 @@ import { NetworkConfig, resetServerByEnv } from '../../repository/config/network
 import { NotificationConfig } from '../../repository/config/notification_config';
 import { PermissionConfig } from '../../repository/config/permission_config';
 import { UserConfig } from '../../repository/config/user_config';
-import { injectDatabase } from '../../repository/database/inject_database';
+import { registerDatabase } from '../../repository/database/inject_database';
 import { ChildApi } from '../../repository/net/child/child_api';
 import { ChildApiImpl } from '../../repository/net/child/child_api_impl';
 import { ConfigApi } from '../../repository/net/config/config_api';
@@ -115,14 +115,16 @@ export async function initEnvConfig(): Promise<void> {
 
 /**
  * Fills the registry, once, during the global initialisation: the one-time copy of the old preferences first,
- * then every shared object in a fixed order. Nothing is created before its first look-up except the database,
- * the package information and the platform folders.
+ * then every shared object in a fixed order; the cache opens last (`beforeDatabase` runs just before), and its
+ * token fails a look-up until then.
+ * Nothing is created before its first look-up except the database, the package information and the platform
+ * folders.
  */
-export async function initDILocator(): Promise<void> {
+export async function initDILocator(options: { beforeDatabase?: () => void } = {}): Promise<void> {
   const r = serviceLocator;
   await migrateOldPreferences();
 
-  await injectDatabase();
+  const openDatabase = registerDatabase();
   if (__APP_DEV_TOOLS__) {
     r.registerLazySingleton(UserDebugStoreImpl, () => new UserDebugStoreImpl());
     r.registerLazySingleton(UserDebugStore, () => r.get(UserDebugStoreImpl));
@@ -192,6 +194,10 @@ export async function initDILocator(): Promise<void> {
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());
   r.registerLazySingleton(AppMadeFiles, () => new AppMadeFiles());
   r.registerLazySingleton(WebCommandHandler, () => new WebCommandHandlerImpl());
+
+  // the first screen may be shown now: nothing above opens the cache
+  options.beforeDatabase?.();
+  await openDatabase();
 }
 
 /**

@@ -2,12 +2,14 @@ import { addBreadcrumb } from '@sentry/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { FakeVendorControl } from '../../../tools/fake_vendor/control_client';
 import { type FakeVendor, startFakeVendor } from '../../../tools/fake_vendor/server';
+import { CrashReporting } from '../../public/chain/crash_reporting';
 import { HttpClient } from './http_client';
 import { HttpError } from './http_error';
 import { type HttpTestEnv, setUpHttpTestEnv } from './http_test_env';
 import { SentryInterceptor } from './sentry_interceptor';
 
-vi.mock('@sentry/react', () => ({ addBreadcrumb: vi.fn() }));
+// the breadcrumbs go to the client once crash reporting started
+vi.mock('@sentry/react', () => ({ addBreadcrumb: vi.fn(), init: vi.fn() }));
 
 const breadcrumbs = vi.mocked(addBreadcrumb);
 
@@ -19,6 +21,7 @@ let client: HttpClient;
 beforeAll(async () => {
   vendor = await startFakeVendor({ port: 0 });
   control = new FakeVendorControl(vendor.url);
+  await CrashReporting.start('https://0123456789abcdef0123456789abcdef@127.0.0.1/1');
 });
 
 afterAll(() => vendor.close());

@@ -1,5 +1,5 @@
-import { addBreadcrumb } from '@sentry/react';
 import axios, { type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
+import { CrashReporting } from '../../public/chain/crash_reporting';
 import { HttpInterceptor } from './http_interceptor';
 import { withoutQueryValues } from './restful_url';
 
@@ -18,7 +18,7 @@ function breadcrumbUrl(config: AxiosRequestConfig | undefined): string {
 }
 
 function record(config: AxiosRequestConfig | undefined, status: number): void {
-  addBreadcrumb({
+  CrashReporting.addBreadcrumb({
     type: 'http',
     category: 'http',
     data: { url: breadcrumbUrl(config), method: (config?.method ?? '').toUpperCase(), status_code: status },

@@ -1,0 +1,59 @@
+// `npm run bench`: the node benchmarks (vitest bench), then the browser figures of the built app, each printed as a
+// ratio against its floor measured in the same run. Run it inside a network namespace of your own (it takes the fake
+// vendor server's fixed port 8787): `ip netns exec <ns> npm run bench`. BENCH_RUNS=<n> changes the 7 runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { browserFigures } from './browser_figures';
+
+const root = resolve(import.meta.dirname, '..');
+const reports = resolve(root, 'reports');
+mkdirSync(reports, { recursive: true });
+
+interface BenchResult {
+  name: string;
+  mean: number;
+  min: number;
+  max: number;
+  sampleCount: number;
+}
+
+function vitestBench(): BenchResult[] {
+  const out = resolve(reports, 'bench.json');
+  rmSync(out, { force: true });
+  const result = spawnSync('npx', ['--no-install', 'vitest', 'bench', '--run', `--outputJson=${out}`], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'Asia/Shanghai' },
+  });
+  if (result.status !== 0) throw new Error('vitest bench failed');
+  if (!existsSync(out)) return [];
+  const json = JSON.parse(readFileSync(out, 'utf8')) as {
+    files: { groups: { fullName: string; benchmarks: BenchResult[] }[] }[];
+  };
+  return json.files.flatMap((file) => file.groups.flatMap((group) => group.benchmarks));
+}
+
+function cacheFigure(results: BenchResult[]): string[] {
+  const pair = (app: string, bare: string) => {
+    const a = results.find((r) => r.name === app);
+    const b = results.find((r) => r.name === bare);
+    if (!a || !b || !Number.isFinite(a.mean) || !Number.isFinite(b.mean)) return 'not measured (a run failed)';
+    return `app ${a.mean.toFixed(2)} ms, bare sql.js ${b.mean.toFixed(2)} ms: ${(a.mean / b.mean).toFixed(2)}× the floor`;
+  };
+  return [
+    '4. Cache of 1,000 notifications (mean per run; target 1.5×)',
+    `   open it and read 100 of a group: ${pair('app: open the cache, read 100 of a group', 'bare sql.js: open the file, read 100 of a group')}`,
+    `   read 100 of a group, already open: ${pair('app: read 100 of a group', 'bare sql.js: read 100 of a group')}`,
+  ];
+}
+
+// BENCH_NODE=0 leaves out the node benchmarks (figure 4)
+const benches = process.env.BENCH_NODE === '0' ? [] : vitestBench();
+const lines = await browserFigures(root);
+lines.splice(
+  lines.findIndex((line) => line.startsWith('5.')),
+  0,
+  ...cacheFigure(benches),
+);
+console.log(`\n== Figures (each against its floor)\n${lines.join('\n')}`);
