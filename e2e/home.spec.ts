@@ -1,10 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { DEMO_PHONE, signInBySms } from './support/sign_in';
 
 const VENDOR_URL = 'http://127.0.0.1:8787';
-const DEMO_PHONE = '13800138000';
-const SMS_CODE = '123456';
 const vendor = new FakeVendorControl(VENDOR_URL);
 const BLOOD = '/zovi-voveraror/tarvo-fenrath-blood-server';
 const MESSAGE_SERVICE = '/zovi-voveraror/tarvo-fenrath-message-service/mobile';
@@ -31,18 +30,6 @@ async function seedParent(expand: Expand, options: { agreed?: boolean } = {}): P
   });
 }
 
-/** Signs in by SMS code from the login entrance; ends on the main page. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议、隐私协议和儿童个人信息保护政策' }).check();
-  await page.getByRole('button', { name: '手机登录/注册' }).click();
-  await page.getByRole('textbox', { name: '手机号' }).pressSequentially(DEMO_PHONE);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
 /** The colour of one screen point: the first pixel of a PNG is stored unfiltered whatever its row's filter. */
 async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
@@ -67,7 +54,7 @@ test.beforeEach(async ({ context }) => {
 
 test('a parent with a card signs in, lands on the main page, and finds it again after a restart', async ({ page }) => {
   await seedParent({ haveElectronicStudentId: true, haveChildrenInSchool: true });
-  await signIn(page);
+  await signInBySms(page);
   await expect(page.getByRole('heading', { name: '岐光星匣' })).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('first-page-items')).toHaveAttribute(
@@ -106,7 +93,7 @@ test('a parent with a card signs in, lands on the main page, and finds it again 
 
 test('a parent without card or class sees the tip feed and the card introduction', async ({ page }) => {
   await seedParent({}, { agreed: false });
-  await signIn(page);
+  await signInBySms(page);
   // agreements the parent has not agreed to yet are shown once signed in
   const notice = page.getByRole('dialog', { name: '协议更新通知' });
   await expect(notice).toBeVisible();
@@ -170,7 +157,7 @@ test('a reminder shows as a window while the first page is visible, and its butt
     ],
     reminders: { 'parent-1': ['record-7'] },
   });
-  await signIn(page);
+  await signInBySms(page);
   const window = page.getByRole('dialog', { name: '授权申请' });
   await expect(window).toBeVisible();
   await expect(window.getByText('实验小学申请查看学生证信息')).toBeVisible();
@@ -196,7 +183,7 @@ test('a reminder shows as a window while the first page is visible, and its butt
 
 test('two back presses within 2 seconds leave the app; one shows the toast', async ({ page }) => {
   await seedParent({ haveChildrenInSchool: true });
-  await signIn(page);
+  await signInBySms(page);
   await page.clock.install();
   await page.goBack();
   await expect(page.getByText('再次返回退出岐光星匣')).toBeVisible();

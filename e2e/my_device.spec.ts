@@ -1,9 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { DEMO_PHONE, signInBySms } from './support/sign_in';
 
 const VENDOR_URL = 'http://127.0.0.1:8787';
-const DEMO_PHONE = '13800138000';
-const SMS_CODE = '123456';
 const PARENT = 'parent-1';
 const SN_ONE = 'QM6000000002';
 const SN_TWO = 'QM5000000003';
@@ -80,14 +79,7 @@ async function seedFamily(): Promise<void> {
 
 /** Signs in by SMS code and opens my cards from the me tab. */
 async function openMyCards(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议、隐私协议和儿童个人信息保护政策' }).check();
-  await page.getByRole('button', { name: '手机登录/注册' }).click();
-  await page.getByRole('textbox', { name: '手机号' }).pressSequentially(DEMO_PHONE);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInBySms(page);
   await page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('me-page').getByRole('button', { name: '我的设备' }).click();
   await expect(page.getByRole('heading', { name: '我的设备(2)' })).toBeVisible();
