@@ -190,7 +190,7 @@ export function generateRouteFactory(settings: RouteSettings, isContainer: boole
   return new CustomPageRoute({
     settings: { name, arguments: args },
     builder: () => {
-      ScreenSizeUtil.initialize();
+      ScreenSizeUtil.track();
       // built inside the boundary, so a builder that throws fails only its own page
       return (
         <PageErrorBoundary>

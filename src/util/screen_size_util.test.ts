@@ -19,4 +19,33 @@ describe('ScreenSizeUtil', () => {
     ScreenSizeUtil.initialize({ width: 360.5, height: 740 });
     expect([ScreenSizeUtil.screenWidth, ScreenSizeUtil.screenHeight]).toEqual([360.5, 740]);
   });
+
+  it('tracks the window: read once, then again only on resize', () => {
+    const listeners: Array<() => void> = [];
+    const fakeWindow = {
+      innerWidth: 390,
+      innerHeight: 844,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'resize') listeners.push(listener);
+      },
+    };
+    const width = vi.fn(() => fakeWindow.innerWidth);
+    vi.stubGlobal('window', {
+      get innerWidth() {
+        return width();
+      },
+      get innerHeight() {
+        return fakeWindow.innerHeight;
+      },
+      addEventListener: fakeWindow.addEventListener,
+    });
+    ScreenSizeUtil.track();
+    ScreenSizeUtil.track();
+    expect(width).toHaveBeenCalledTimes(1);
+    expect(listeners).toHaveLength(1);
+    fakeWindow.innerWidth = 430;
+    listeners[0]!();
+    expect(ScreenSizeUtil.screenWidth).toBe(430);
+    expect(width).toHaveBeenCalledTimes(2);
+  });
 });

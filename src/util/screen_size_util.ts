@@ -6,6 +6,7 @@ export interface ScreenSize {
 /** The logical screen size, recorded when pages are built and read by views that size themselves by the screen. */
 export class ScreenSizeUtil {
   private static size: ScreenSize | undefined;
+  private static tracking = false;
 
   private constructor() {}
 
@@ -13,6 +14,17 @@ export class ScreenSizeUtil {
   static initialize(size?: ScreenSize): void {
     const { width, height } = size ?? { width: window.innerWidth, height: window.innerHeight };
     ScreenSizeUtil.size = { width, height };
+  }
+
+  /**
+   * Records the window's size once and keeps it current on resize, so views that call it while they render never
+   * read the layout themselves (a forced layout on a busy first paint).
+   */
+  static track(): void {
+    if (ScreenSizeUtil.tracking) return;
+    ScreenSizeUtil.tracking = true;
+    ScreenSizeUtil.initialize();
+    window.addEventListener('resize', () => ScreenSizeUtil.initialize(), { passive: true });
   }
 
   static get isInitialized(): boolean {
@@ -30,6 +42,7 @@ export class ScreenSizeUtil {
   /** Forgets the recorded size (tests). */
   static reset(): void {
     ScreenSizeUtil.size = undefined;
+    ScreenSizeUtil.tracking = false;
   }
 
   private static recorded(): ScreenSize {

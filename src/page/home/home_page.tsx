@@ -96,7 +96,7 @@ async function checkProtocolConfig(): Promise<void> {
 
 /** The main page ("/home"): the three tabs behind the bottom bar, and the checks after every start or login. */
 export function HomePage({ arguments: args }: { arguments?: RouteArguments | undefined }) {
-  ScreenSizeUtil.initialize();
+  ScreenSizeUtil.track();
   const [initial] = useState(() => homeArguments(args));
   const [selectedIndex, setSelectedIndex] = useState(initial.selectIndex);
   const [hasCard, setHasCard] = useState(false);

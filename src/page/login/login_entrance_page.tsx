@@ -64,7 +64,7 @@ export function LoginEntrancePage() {
 export const loginEntranceRoute: RouteDefinition = { build: () => <LoginEntrancePage /> };
 
 function LoginEntranceView() {
-  ScreenSizeUtil.initialize();
+  ScreenSizeUtil.track();
   const cubit = useBloc(LoginPhoneCubit);
   const navigator = useNavigator();
   const [weChatShown, setWeChatShown] = useState(weChatAllowedHere);

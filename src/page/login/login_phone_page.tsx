@@ -82,7 +82,7 @@ function captchaResultMap(result: unknown): unknown {
 }
 
 function LoginPhoneView({ arguments: args }: { arguments: RouteArguments | null }) {
-  ScreenSizeUtil.initialize();
+  ScreenSizeUtil.track();
   const cubit = useBloc(LoginPhoneCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
