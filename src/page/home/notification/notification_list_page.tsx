@@ -179,6 +179,8 @@ function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubi
     estimateSize,
     getItemKey,
     overscan: 4,
+    // a scroll redraws in a task of its own, not inside the scroll event with the frame's layout and paint
+    useFlushSync: false,
     // rows that arrive above keep the row in view where it is, unless the list is at its top
     anchorTo: atTop.current ? 'start' : 'end',
   });
