@@ -24,7 +24,10 @@ afterEach(() => {
 describe('CubitObserver', () => {
   it('writes one debug record per event, with the secrets of a state masked', async () => {
     const records: unknown[] = [];
-    vi.spyOn(XLog, 'd').mockImplementation((message) => records.push(message));
+    // a message may be a function that builds the text when the record is kept
+    vi.spyOn(XLog, 'd').mockImplementation((message) =>
+      records.push(typeof message === 'function' ? (message as () => unknown)() : message),
+    );
     Bloc.observer = new CubitObserver();
 
     const cubit = new LoginCubit();

@@ -24,11 +24,12 @@ export class CubitObserver extends BlocObserver {
   }
 
   override onChange(cubit: Cubit<unknown>, change: Change<unknown>): void {
-    XLog.d(`onChange -- ${cubit.constructor.name}, ${changeText(change)}`);
+    // built only when the record is kept: a state may hold a thousand rows, and it changes as they load
+    XLog.d(() => `onChange -- ${cubit.constructor.name}, ${changeText(change)}`);
   }
 
   override onError(cubit: Cubit<unknown>, error: unknown): void {
-    XLog.d(`onError -- ${cubit.constructor.name}, ${errorText(error)}`);
+    XLog.d(() => `onError -- ${cubit.constructor.name}, ${errorText(error)}`);
   }
 
   override onClose(cubit: Cubit<unknown>): void {

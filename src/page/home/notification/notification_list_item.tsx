@@ -1,5 +1,4 @@
 import { type MouseEvent, type ReactNode, useRef } from 'react';
-import { TintedImage } from '../../../base/app_bar/tinted_image';
 import { useBloc } from '../../../framework/bloc_react';
 import { type Navigator, useNavigator } from '../../../framework/navigator';
 import type { Notification } from '../../../model/notification/notification';
@@ -33,6 +32,12 @@ const MENU_RIGHT = 17;
 const size17 = { fontSize: 17 };
 const size15 = { fontSize: 15 };
 const titleStyle = mergeTextStyle(StandardTextStyle.windowText, size17);
+/**
+ * The menu icon in its colour through a mask: a tinting filter in every row cost each scroll step a few SVG
+ * elements to build and a filter to paint.
+ */
+const moreIconUrl = `url("${ResFinder.img('common_icon_more.svg')}")`;
+const moreIconStyle = { backgroundColor: argb(0xff7f838a), maskImage: moreIconUrl, WebkitMaskImage: moreIconUrl };
 
 function isEmpty(text: string | null | undefined): boolean {
   return StringUtil.isEmpty(text);
@@ -301,7 +306,7 @@ function NotificationLayout({
             onMore(event);
           }}
         >
-          <TintedImage src={ResFinder.img('common_icon_more.svg')} width={24} height={24} color={argb(0xff7f838a)} />
+          <span className={styles.moreIcon} style={moreIconStyle} aria-hidden="true" />
         </button>
       </div>
       {head && head.content !== null && (

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../base/app_bar/common_app_bar';
 import { TintedImage } from '../../../base/app_bar/tinted_image';
 import { BaseSubPageWidget, subPageBackgroundColor } from '../../../base/base_sub_page_widget';
@@ -140,17 +140,47 @@ function estimateRowHeight(row: NotificationRow): number {
 
 const doNothing = () => {};
 
+/**
+ * What one row draws: its divider or gap, then the notification. Kept apart from the row's box so that a scroll,
+ * which moves the boxes, and a load, which lays the rows out again, redraw no notification that did not change.
+ */
+const RowContent = memo(function RowContent({
+  notification,
+  dividerTime,
+}: {
+  notification: Notification;
+  dividerTime: number | null;
+}) {
+  return (
+    <>
+      {dividerTime === null ? (
+        <div className={styles.gap} />
+      ) : (
+        <div className={styles.divider} style={StandardTextStyle.auxText}>
+          {TimeUtil.getDateAndTime(dividerTime)}
+        </div>
+      )}
+      <NotificationListItem notification={notification} onTap={doNothing} />
+    </>
+  );
+});
+
 function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubit: NotificationListCubit }) {
   // dividers come from one pass over the list whenever it changes, never while rows are laid out
   const rows = useMemo(() => layoutTimeGroups(list), [list]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const atTop = useRef(true);
+  // the same functions until the rows change: a new one makes the virtualizer lay out every row again
+  const estimateSize = useCallback((index: number) => estimateRowHeight(rows[index]!), [rows]);
+  const getItemKey = useCallback((index: number) => notificationKey(rows[index]!.notification), [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => estimateRowHeight(rows[index]!),
-    getItemKey: (index) => notificationKey(rows[index]!.notification),
+    estimateSize,
+    getItemKey,
     overscan: 4,
+    // a scroll redraws in a task of its own, not inside the scroll event with the frame's layout and paint
+    useFlushSync: false,
     // rows that arrive above keep the row in view where it is, unless the list is at its top
     anchorTo: atTop.current ? 'start' : 'end',
   });
@@ -195,14 +225,7 @@ function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubi
                 className={styles.row}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                {row.dividerTime === null ? (
-                  <div className={styles.gap} />
-                ) : (
-                  <div className={styles.divider} style={StandardTextStyle.auxText}>
-                    {TimeUtil.getDateAndTime(row.dividerTime)}
-                  </div>
-                )}
-                <NotificationListItem notification={row.notification} onTap={doNothing} />
+                <RowContent notification={row.notification} dividerTime={row.dividerTime} />
               </div>
             );
           })}
