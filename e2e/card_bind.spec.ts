@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, devices, expect, type Page, test } from '@playwright/test';
-import config, { APP_URL, VENDOR_URL } from '../playwright.config';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { VENDOR_URL } from '../playwright.config';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { launchPhoneWithCamera } from './support/fake_camera';
 import { writeQrPicture, writeQrVideo } from './support/qr_video';
 
 const vendor = new FakeVendorControl(VENDOR_URL);
@@ -30,29 +31,9 @@ test.afterEach(async () => {
 /** A browser of its own whose camera films the QR code of `text`, on the harness with the demo parent signed in. */
 async function openWithCamera(text: string): Promise<Page> {
   const video = writeQrVideo(folder, `code-${Date.now()}`, text);
-  const launch = config.use?.launchOptions ?? {};
-  browser = await chromium.launch({
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: APP_URL,
-    permissions: ['camera'],
-  });
-  await context.addInitScript(() => localStorage.setItem('kv:key_user_agree_0', 'i:1'));
-  const page = await context.newPage();
+  const launched = await launchPhoneWithCamera(video);
+  browser = launched.browser;
+  const page = launched.page;
   await page.goto(HARNESS);
   await expect(page.getByRole('heading', { name: '绑卡测试首页' })).toBeVisible();
   return page;

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, devices, expect, type Page, test } from '@playwright/test';
-import config, { APP_URL, VENDOR_URL } from '../playwright.config';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { VENDOR_URL } from '../playwright.config';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { launchPhoneWithCamera } from './support/fake_camera';
 
 const vendor = new FakeVendorControl(VENDOR_URL);
 const HARNESS = '/e2e/pages/children.html';
@@ -64,28 +65,9 @@ function writeFaceVideo(name: string): string {
 
 /** The harness, signed in as the demo parent, in a browser of its own (with a fake camera when asked). */
 async function openHarness(options: { camera?: boolean } = {}): Promise<Page> {
-  const launch = config.use?.launchOptions ?? {};
-  const cameraArgs = options.camera
-    ? [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${writeFaceVideo(`face-${Date.now()}`)}`,
-      ]
-    : [];
-  browser = await chromium.launch({ ...launch, args: [...(launch.args ?? []), ...cameraArgs] });
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: APP_URL,
-    permissions: ['camera'],
-  });
-  await context.addInitScript(() => localStorage.setItem('kv:key_user_agree_0', 'i:1'));
-  const page = await context.newPage();
+  const launched = await launchPhoneWithCamera(options.camera ? writeFaceVideo(`face-${Date.now()}`) : null);
+  browser = launched.browser;
+  const page = launched.page;
   await page.goto(HARNESS);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { childrenHarness?: Harness }).childrenHarness?.ready))

@@ -10,6 +10,7 @@ import { removeCallRoute } from '../util/call_route';
 import { FaceTimeCallDriver } from '../viewmodel/facetime_call_driver';
 import { type FaceTimeArguments, FaceTimeCubit } from '../viewmodel/facetime_cubit';
 import type { FaceTimeState } from '../viewmodel/facetime_state';
+import { FaceTimeIng } from './widget/ing';
 
 function partyOf(value: unknown): NormalUser {
   if (value instanceof NormalUser) return value;
@@ -88,4 +89,28 @@ function CallView({ args, view }: { args: FaceTimeArguments; view: FaceTimeCallP
 /** Whether the state shows the connected view. */
 export function isConnected(state: FaceTimeState): boolean {
   return state.status === FaceTimeStatus.ing;
+}
+
+/** The connected call of either side, with `peer` (the other party) on screen. */
+export function FaceTimeConnected({
+  cubit,
+  state,
+  args,
+  peer,
+}: {
+  cubit: FaceTimeCubit;
+  state: FaceTimeState;
+  args: FaceTimeArguments;
+  peer: NormalUser;
+}) {
+  return (
+    <FaceTimeIng
+      faceTimeType={args.faceTimeType}
+      preview={state.prewingWidget}
+      playing={state.playingWidget}
+      peer={peer}
+      onHangUp={() => cubit.end()}
+      onToggle={() => cubit.toggleViewDisplay()}
+    />
+  );
 }

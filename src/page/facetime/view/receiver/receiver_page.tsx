@@ -3,8 +3,7 @@ import { reportUncaught } from '../../../../service/native/report_uncaught';
 import { FaceTimeRole } from '../../constant/facetime_constant';
 import type { FaceTimeArguments, FaceTimeCubit } from '../../viewmodel/facetime_cubit';
 import type { FaceTimeState } from '../../viewmodel/facetime_state';
-import { FaceTimeCallPage, isConnected } from '../facetime_page';
-import { FaceTimeIng } from '../widget/ing';
+import { FaceTimeCallPage, FaceTimeConnected, isConnected } from '../facetime_page';
 import { FaceTimeReceiving } from '../widget/receiving';
 
 /** The call from the card: incoming, then connected. */
@@ -17,18 +16,7 @@ export function FaceTimeReceiver({
   state: FaceTimeState;
   args: FaceTimeArguments;
 }) {
-  if (isConnected(state)) {
-    return (
-      <FaceTimeIng
-        faceTimeType={args.faceTimeType}
-        preview={state.prewingWidget}
-        playing={state.playingWidget}
-        peer={args.sender}
-        onHangUp={() => cubit.end()}
-        onToggle={() => cubit.toggleViewDisplay()}
-      />
-    );
-  }
+  if (isConnected(state)) return <FaceTimeConnected cubit={cubit} state={state} args={args} peer={args.sender} />;
   return (
     <FaceTimeReceiving
       faceTimeType={args.faceTimeType}

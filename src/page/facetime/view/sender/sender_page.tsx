@@ -2,8 +2,7 @@ import type { RouteArguments } from '../../../../framework/navigator';
 import { FaceTimeRole } from '../../constant/facetime_constant';
 import type { FaceTimeArguments, FaceTimeCubit } from '../../viewmodel/facetime_cubit';
 import type { FaceTimeState } from '../../viewmodel/facetime_state';
-import { FaceTimeCallPage, isConnected } from '../facetime_page';
-import { FaceTimeIng } from '../widget/ing';
+import { FaceTimeCallPage, FaceTimeConnected, isConnected } from '../facetime_page';
 import { FaceTimeSending } from '../widget/sending';
 
 /** The call the parent places: calling, then connected. */
@@ -16,18 +15,7 @@ export function FaceTimeSender({
   state: FaceTimeState;
   args: FaceTimeArguments;
 }) {
-  if (isConnected(state)) {
-    return (
-      <FaceTimeIng
-        faceTimeType={args.faceTimeType}
-        preview={state.prewingWidget}
-        playing={state.playingWidget}
-        peer={args.receiver}
-        onHangUp={() => cubit.end()}
-        onToggle={() => cubit.toggleViewDisplay()}
-      />
-    );
-  }
+  if (isConnected(state)) return <FaceTimeConnected cubit={cubit} state={state} args={args} peer={args.receiver} />;
   return (
     <FaceTimeSending
       faceTimeType={args.faceTimeType}
