@@ -11,6 +11,9 @@ import { FakeVendorControl } from '../tools/fake_vendor/control_client';
 import { startFakeVendor } from '../tools/fake_vendor/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_ONLY=<figures>, e.g. "1,3" or "5": measures only those (1 and 3 come from the same runs)
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5').split(',').map((figure) => figure.trim()));
+const wanted = (...figures: string[]) => figures.some((figure) => ONLY.has(figure));
 const CPU_SLOWDOWN = 4;
 const VENDOR_PORT = 8787;
 const FIRST_WINDOW_TITLE = '个人信息保护指引';
@@ -276,118 +279,121 @@ export async function browserFigures(root: string): Promise<string[]> {
     console.log(more.join('\n'));
   };
   try {
-    // the floor of the cold start: the first-run window's own text as a static page
-    {
-      const context = await newContext(browser);
-      const page = await context.newPage();
-      await page.goto(base);
-      const dialog = page.getByRole('dialog', { name: FIRST_WINDOW_TITLE });
-      await dialog.waitFor({ timeout: 60_000 });
-      floors.set('/floor-first.html', floorPage('岐光星匣', await dialog.innerText()));
-      await context.close();
-    }
-    const cold = { app: [] as Sample[], floor: [] as Sample[] };
-    for (let run = 0; run < RUNS; run++) {
-      for (const kind of run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+    if (wanted('1', '3')) {
+      // the floor of the cold start: the first-run window's own text as a static page
+      {
         const context = await newContext(browser);
-        const page = await throttled(context);
-        const url = kind === 'app' ? base : `${base}floor-first.html`;
-        cold[kind].push(await measureLoad(page, url, FIRST_WINDOW_TITLE, dir));
+        const page = await context.newPage();
+        await page.goto(base);
+        const dialog = page.getByRole('dialog', { name: FIRST_WINDOW_TITLE });
+        await dialog.waitFor({ timeout: 60_000 });
+        floors.set('/floor-first.html', floorPage('岐光星匣', await dialog.innerText()));
         await context.close();
       }
-    }
-    const coldText = cold.app.map((s) => s.text);
-    const floorText = cold.floor.map((s) => s.text);
-    const coldFcp = cold.app.map((s) => s.fcp);
-    const floorFcp = cold.floor.map((s) => s.fcp);
-    const first = cold.app[0]!.requests;
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    emit(
-      `1. Cold first start, first-run window (${RUNS} alternating runs, CPU ×${CPU_SLOWDOWN}; median (range))`,
-      `   first contentful paint: app ${stats(coldFcp)}, floor ${stats(floorFcp)}: ${ratio(coldFcp, floorFcp)}`,
-      `   window text on screen:  app ${stats(coldText)}, floor ${stats(floorText)}: ${ratio(coldText, floorText)} (target 1.3×)`,
-      `   requests before the text: app ${first.length} (${kb(first.reduce((s, r) => s + r.gzip, 0))} gzip), floor ${cold.floor[0]!.requests.length} (${kb(cold.floor[0]!.requests.reduce((s, r) => s + r.gzip, 0))} gzip)`,
-    );
-
-    // 3. the scripts and WebAssembly before the first paint
-    const beforePaint = first.filter(
-      (r) => /\.(js|wasm)$/.test(new URL(r.url).pathname) && r.start <= cold.app[0]!.fcp,
-    );
-    const isJs = (r: { url: string }) => new URL(r.url).pathname.endsWith('.js');
-    const js = beforePaint.filter(isJs).reduce((sum, r) => sum + r.gzip, 0);
-    const wasm = beforePaint.filter((r) => !isJs(r)).reduce((sum, r) => sum + r.gzip, 0);
-    const wasmStart = first.find((r) => r.url.endsWith('.wasm'))?.start;
-    emit(
-      `3. Start bundle loaded before the first paint: JavaScript ${kb(js)} gzip against the 150 KB budget: ${(js / (150 * 1024)).toFixed(2)}×` +
-        `; WebAssembly ${kb(wasm)}${wasmStart === undefined ? '' : ` (requested at ${Math.round(wasmStart)} ms)`}`,
-      ...beforePaint.map((r) => `   ${new URL(r.url).pathname} ${kb(r.gzip)}`),
-    );
-
-    // 2. warm start with a stored login: the main page's first cards from the cache
-    await seedVendor(vendor);
-    const warm = { app: [] as number[], floor: [] as number[] };
-    floors.set('/floor-warm.html', floorPage('岐光星匣', `岐光星匣\n\n通知\n${GROUP_NAME}`));
-    for (let run = 0; run < RUNS; run++) {
-      for (const kind of run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
-        const context = await agreedContext(browser);
-        const url = kind === 'app' ? base : `${base}floor-warm.html`;
-        {
-          const setup = await context.newPage();
-          if (kind === 'app') {
-            await signIn(setup, base);
-            await setup.getByText(GROUP_NAME).first().waitFor({ timeout: 60_000 });
-          } else await setup.goto(url);
-          await setup.close();
+      const cold = { app: [] as Sample[], floor: [] as Sample[] };
+      for (let run = 0; run < RUNS; run++) {
+        for (const kind of run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+          const context = await newContext(browser);
+          const page = await throttled(context);
+          const url = kind === 'app' ? base : `${base}floor-first.html`;
+          cold[kind].push(await measureLoad(page, url, FIRST_WINDOW_TITLE, dir));
+          await context.close();
         }
-        const page = await throttled(context);
-        warm[kind].push((await measureLoad(page, url, GROUP_NAME, dir)).text);
-        await context.close();
       }
+      const coldText = cold.app.map((s) => s.text);
+      const floorText = cold.floor.map((s) => s.text);
+      const coldFcp = cold.app.map((s) => s.fcp);
+      const floorFcp = cold.floor.map((s) => s.fcp);
+      const first = cold.app[0]!.requests;
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+      emit(
+        `1. Cold first start, first-run window (${RUNS} alternating runs, CPU ×${CPU_SLOWDOWN}; median (range))`,
+        `   first contentful paint: app ${stats(coldFcp)}, floor ${stats(floorFcp)}: ${ratio(coldFcp, floorFcp)}`,
+        `   window text on screen:  app ${stats(coldText)}, floor ${stats(floorText)}: ${ratio(coldText, floorText)} (target 1.3×)`,
+        `   requests before the text: app ${first.length} (${kb(first.reduce((s, r) => s + r.gzip, 0))} gzip), floor ${cold.floor[0]!.requests.length} (${kb(cold.floor[0]!.requests.reduce((s, r) => s + r.gzip, 0))} gzip)`,
+      );
+
+      // 3. the scripts and WebAssembly before the first paint
+      const beforePaint = first.filter(
+        (r) => /\.(js|wasm)$/.test(new URL(r.url).pathname) && r.start <= cold.app[0]!.fcp,
+      );
+      const isJs = (r: { url: string }) => new URL(r.url).pathname.endsWith('.js');
+      const js = beforePaint.filter(isJs).reduce((sum, r) => sum + r.gzip, 0);
+      const wasm = beforePaint.filter((r) => !isJs(r)).reduce((sum, r) => sum + r.gzip, 0);
+      const wasmStart = first.find((r) => r.url.endsWith('.wasm'))?.start;
+      emit(
+        `3. Start bundle loaded before the first paint: JavaScript ${kb(js)} gzip against the 150 KB budget: ${(js / (150 * 1024)).toFixed(2)}×` +
+          `; WebAssembly ${kb(wasm)}${wasmStart === undefined ? '' : ` (requested at ${Math.round(wasmStart)} ms)`}`,
+        ...beforePaint.map((r) => `   ${new URL(r.url).pathname} ${kb(r.gzip)}`),
+      );
     }
-    const warmLines = [
-      `2. Warm start with a stored login, the main page's first cards (the notification group) on screen`,
-      `   app ${stats(warm.app)}, floor ${stats(warm.floor)}: ${ratio(warm.app, warm.floor)} (target 1.5×)`,
-    ];
-    console.log(warmLines.join('\n'));
-    lines.splice(
-      lines.findIndex((line) => line.startsWith('3.')),
-      0,
-      ...warmLines,
-    );
+
+    await seedVendor(vendor);
+    // 2. warm start with a stored login: the main page's first cards from the cache
+    if (wanted('2')) {
+      const warm = { app: [] as number[], floor: [] as number[] };
+      floors.set('/floor-warm.html', floorPage('岐光星匣', `岐光星匣\n\n通知\n${GROUP_NAME}`));
+      for (let run = 0; run < RUNS; run++) {
+        for (const kind of run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+          const context = await agreedContext(browser);
+          const url = kind === 'app' ? base : `${base}floor-warm.html`;
+          {
+            const setup = await context.newPage();
+            if (kind === 'app') {
+              await signIn(setup, base);
+              await setup.getByText(GROUP_NAME).first().waitFor({ timeout: 60_000 });
+            } else await setup.goto(url);
+            await setup.close();
+          }
+          const page = await throttled(context);
+          warm[kind].push((await measureLoad(page, url, GROUP_NAME, dir)).text);
+          await context.close();
+        }
+      }
+      const warmLines = [
+        `2. Warm start with a stored login, the main page's first cards (the notification group) on screen`,
+        `   app ${stats(warm.app)}, floor ${stats(warm.floor)}: ${ratio(warm.app, warm.floor)} (target 1.5×)`,
+      ];
+      console.log(warmLines.join('\n'));
+      const third = lines.findIndex((line) => line.startsWith('3.'));
+      lines.splice(third < 0 ? lines.length : third, 0, ...warmLines);
+    }
 
     // 5. scrolling the 1,000 notifications to the end
-    const scroll: Record<'app' | 'floor', ScrollSample> = {} as Record<'app' | 'floor', ScrollSample>;
-    floors.set('/floor-scroll.html', scrollFloor());
-    {
-      const context = await agreedContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(probeScript('\u0000'));
-      await signIn(page, base);
-      const cdp = await context.newCDPSession(page);
-      await page.getByRole('region', { name: '通知' }).getByText(GROUP_NAME).first().click();
-      const list = '[data-route-name="/notification/list"] [aria-label="通知列表"]';
-      await page.locator(list).waitFor({ timeout: 60_000 });
-      await page.locator('[data-route-name="/notification/list"] article').first().waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      scroll.app = await scrollToEnd(page, list, '已经滑到最底部啦');
-      await context.close();
+    if (wanted('5')) {
+      const scroll: Record<'app' | 'floor', ScrollSample> = {} as Record<'app' | 'floor', ScrollSample>;
+      floors.set('/floor-scroll.html', scrollFloor());
+      {
+        const context = await agreedContext(browser);
+        const page = await context.newPage();
+        await page.addInitScript(probeScript('\u0000'));
+        await signIn(page, base);
+        const cdp = await context.newCDPSession(page);
+        await page.getByRole('region', { name: '通知' }).getByText(GROUP_NAME).first().click();
+        const list = '[data-route-name="/notification/list"] [aria-label="通知列表"]';
+        await page.locator(list).waitFor({ timeout: 60_000 });
+        await page.locator('[data-route-name="/notification/list"] article').first().waitFor();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        scroll.app = await scrollToEnd(page, list, '已经滑到最底部啦');
+        await context.close();
+      }
+      {
+        const context = await newContext(browser);
+        const page = await throttled(context);
+        await page.addInitScript(probeScript('\u0000'));
+        await page.goto(`${base}floor-scroll.html`);
+        scroll.floor = await scrollToEnd(page, '[aria-label="通知列表"]', '已经滑到最底部啦');
+        await context.close();
+      }
+      const over = (s: ScrollSample) => s.longTasks.filter((d) => d > 50);
+      const describe = (s: ScrollSample) =>
+        `${over(s).length} tasks over 50 ms (longest ${Math.round(Math.max(0, ...s.longTasks))} ms), ${s.dropped} dropped of ${s.frames + s.dropped} frames`;
+      emit(
+        `5. Scrolling 1,000 notifications of mixed layouts to the end (CPU ×${CPU_SLOWDOWN}; target: no task over 50 ms)`,
+        `   app: ${describe(scroll.app)}`,
+        `   floor (a static list of 1,000 rows): ${describe(scroll.floor)}; dropped frames ${scroll.floor.dropped ? (scroll.app.dropped / scroll.floor.dropped).toFixed(2) : '–'}× the floor`,
+      );
     }
-    {
-      const context = await newContext(browser);
-      const page = await throttled(context);
-      await page.addInitScript(probeScript('\u0000'));
-      await page.goto(`${base}floor-scroll.html`);
-      scroll.floor = await scrollToEnd(page, '[aria-label="通知列表"]', '已经滑到最底部啦');
-      await context.close();
-    }
-    const over = (s: ScrollSample) => s.longTasks.filter((d) => d > 50);
-    const describe = (s: ScrollSample) =>
-      `${over(s).length} tasks over 50 ms (longest ${Math.round(Math.max(0, ...s.longTasks))} ms), ${s.dropped} dropped of ${s.frames + s.dropped} frames`;
-    emit(
-      `5. Scrolling 1,000 notifications of mixed layouts to the end (CPU ×${CPU_SLOWDOWN}; target: no task over 50 ms)`,
-      `   app: ${describe(scroll.app)}`,
-      `   floor (a static list of 1,000 rows): ${describe(scroll.floor)}; dropped frames ${scroll.floor.dropped ? (scroll.app.dropped / scroll.floor.dropped).toFixed(2) : '–'}× the floor`,
-    );
   } finally {
     await browser.close();
     server.close();

@@ -48,12 +48,14 @@ function cacheFigure(results: BenchResult[]): string[] {
   ];
 }
 
-// BENCH_NODE=0 leaves out the node benchmarks (figure 4)
-const benches = process.env.BENCH_NODE === '0' ? [] : vitestBench();
-const lines = await browserFigures(root);
-lines.splice(
-  lines.findIndex((line) => line.startsWith('5.')),
-  0,
-  ...cacheFigure(benches),
-);
+// BENCH_NODE=0 leaves out the node benchmarks (figure 4), as does a BENCH_ONLY without 4
+const only = process.env.BENCH_ONLY?.split(',').map((figure) => figure.trim());
+const nodeBenches = process.env.BENCH_NODE !== '0' && (!only || only.includes('4'));
+const benches = nodeBenches ? vitestBench() : [];
+const browser = !only || only.some((figure) => figure !== '4');
+const lines = browser ? await browserFigures(root) : [];
+if (nodeBenches) {
+  const fifth = lines.findIndex((line) => line.startsWith('5.'));
+  lines.splice(fifth < 0 ? lines.length : fifth, 0, ...cacheFigure(benches));
+}
 console.log(`\n== Figures (each against its floor)\n${lines.join('\n')}`);
