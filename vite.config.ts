@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { firstPaintPlugin } from './scripts/first_paint_plugin.ts';
 import { appDefines, earlySqliteWasmPlugin, environmentsPlugin, projectRoot } from './scripts/vite_shared.ts';
 
 const testPages = process.env.APP_TEST_PAGES === '1';
@@ -26,10 +27,12 @@ function pageInputs(): Record<string, string> {
   return inputs;
 }
 
+// test builds also carry the container page's stand-in for the native shell
+const define = { ...appDefines(), __APP_TEST_PAGES__: JSON.stringify(testPages) };
+
 export default defineConfig({
-  plugins: [react(), environmentsPlugin(), earlySqliteWasmPlugin()],
-  // test builds also carry the container page's stand-in for the native shell
-  define: { ...appDefines(), __APP_TEST_PAGES__: JSON.stringify(testPages) },
+  plugins: [react(), environmentsPlugin(), earlySqliteWasmPlugin(), firstPaintPlugin(define)],
+  define,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', sourcemap: true, rollupOptions: { input: pageInputs() } },

@@ -10,11 +10,15 @@ const pkg = JSON.parse(readFileSync(resolve(projectRoot, 'package.json'), 'utf8'
   buildNumber: string;
 };
 
+// one build (or one development server) one id: a saved copy of a page links this build's style sheets
+const BUILD_ID = `${pkg.version}-${pkg.buildNumber}-${Date.now().toString(36)}`;
+
 /** Build-time constants; their types are declared in src/app_globals.d.ts. */
 export function appDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   return {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+    __APP_BUILD_ID__: JSON.stringify(env.APP_BUILD_ID ?? BUILD_ID),
     __APP_DEV_TOOLS__: JSON.stringify(env.APP_DEV_TOOLS === '1'),
     // the call engine: "vendor" (the call vendor's web SDK) unless a local build asks for "loopback"
     __APP_CALL_ENGINE__: JSON.stringify(env.APP_CALL_ENGINE === 'loopback' ? 'loopback' : 'vendor'),

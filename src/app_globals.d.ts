@@ -2,6 +2,8 @@
 declare const __APP_VERSION__: string;
 /** The build number text, from package.json at build time. */
 declare const __APP_BUILD_NUMBER__: string;
+/** One id per build (or development server): a saved copy of a page links the style sheets of its build. */
+declare const __APP_BUILD_ID__: string;
 /** True in builds made with APP_DEV_TOOLS=1 (test and tester builds). */
 declare const __APP_DEV_TOOLS__: boolean;
 /** Which call engine the build uses: the vendor's web SDK, or the loopback engine of local builds. */

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
+import { FirstPaint, type FirstPaintKind } from './first_paint/first_paint';
 import { AppRoot } from './framework/app_root';
 import { type HistoryPort, Navigator, type RouteInfo } from './framework/navigator';
 import { serviceLocator } from './framework/service_locator';
@@ -6,7 +7,7 @@ import styles from './lorvel_app.module.css';
 import { platform } from './platform/index';
 import { CrashReporting } from './public/chain/crash_reporting';
 import { UserConfig } from './repository/config/user_config';
-import { appRoutePathList, generateRouteFactory, ROOT_ROUTE } from './router';
+import { appRoutePathList, generateRouteFactory, ROOT_ROUTE, type RootPageChoice, rootPageChoice } from './router';
 import { NativeCommand } from './service/native/native_command';
 import { NativeCommander } from './service/native/native_commander';
 import { NavigateService } from './service/navigate_service';
@@ -47,6 +48,11 @@ function createObservers(): NavigatorObserver[] {
   return observers;
 }
 
+/** The copy of the first screen the page may show before the app (none for the other first pages). */
+function firstScreenOf(choice: RootPageChoice): FirstPaintKind | null {
+  return choice === 'guide' ? 'first-run' : choice === 'home' ? 'home' : null;
+}
+
 /** Text on iOS is drawn slightly larger, whatever the system setting. */
 function textScale(): CSSProperties {
   const adjust = platform().info.isIOS ? '106%' : '100%';
@@ -84,12 +90,13 @@ export function LorvelApp({ isContainer, history = true, transitions = true }: L
     // a light page under a transparent status bar: dark system icons
     document.documentElement.style.colorScheme = 'light';
     const stops = observers.map((observe) => observe(navigator));
+    stops.push(FirstPaint.watch(navigator, firstScreenOf(rootPageChoice(isContainer))));
     return () => {
       for (const stop of stops) stop();
       if (navigate.navigator === navigator) navigate.attach(undefined);
       navigator.dispose();
     };
-  }, [app]);
+  }, [app, isContainer]);
 
   return (
     <div className={styles.app} style={textScale()}>

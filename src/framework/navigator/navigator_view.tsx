@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { paintedBeforeStart } from '../painted_before_start';
 import { useEdgeSwipe } from './edge_swipe';
 import type { Navigator } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_hooks';
@@ -149,6 +150,7 @@ const RouteLayerView = memo(function RouteLayerView({
   const { route, definition, popup } = layer.entry;
   const ref = useRef<HTMLDivElement>(null);
   const [releasedAt, setReleasedAt] = useState(0);
+  const [inPlace] = useState(paintedBeforeStart);
   const moving = layer.phase === 'entering' || layer.phase === 'exiting';
   const fullDuration = transitionMs[route.kind];
   const duration =
@@ -174,7 +176,7 @@ const RouteLayerView = memo(function RouteLayerView({
     styles.layer,
     route.kind === 'page' ? styles.page : undefined,
     route.kind === 'page' && moving ? styles.moving : undefined,
-    animationClass(layer),
+    inPlace && layer.phase === 'entering' ? undefined : animationClass(layer),
   ]
     .filter(Boolean)
     .join(' ');

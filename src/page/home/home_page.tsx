@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { usePageLifecycle } from '../../base/page_lifecycle';
 import { PullDebug } from '../../base/pull_debug_mixin';
+import { FirstPaint } from '../../first_paint/first_paint';
 import { type RouteArguments, useNavigator, useRoute } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { H5ServiceHelper } from '../../helper/h5_service_helper';
@@ -190,6 +191,19 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
       releaseRoot();
     };
   }, [navigator, route.id, locationKey]);
+
+  // the copy of the main page for the next start: its first tab, with nothing over it
+  useEffect(() => {
+    FirstPaint.setHomeTop(() => selectedRef.current === 0 && navigator.current.id === route.id);
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') FirstPaint.saveHomeCopy();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      FirstPaint.setHomeTop(undefined);
+    };
+  }, [navigator, route.id]);
 
   const handleClickBottomBar = (index: number) => {
     if (index !== selectedIndex) {

@@ -1,13 +1,11 @@
+import { HOME_COPY_KEY } from '../../first_paint/first_paint_keys';
 import { platform } from '../../platform';
 import { Base64Ext } from '../../util/extension/base64_ext';
+import { KEY_USER_AGREE, KEY_USER_ID, PRIVACY_PROTOCOL_TYPE } from './user_config_keys';
 
-const KEY_USER_ID = 'key_user_id';
 // kept in the secure store, never in the key-value store
 const KEY_USER_TOKEN = 'key_user_token';
 const KEY_LOGIN_PHONE = 'key_login_phone';
-const KEY_USER_AGREE = 'key_user_agree_';
-/** Only the privacy policy's agreed version is read back. */
-const PRIVACY_PROTOCOL_TYPE = 0;
 
 /**
  * The login state: uid, token, the phone of the last login and the agreed protocol versions. Keeps nothing itself:
@@ -32,12 +30,13 @@ export class UserConfig {
   }
 
   /**
-   * Forgets the token, then the uid (both gone for readers at once); the login phone and the agreed versions stay.
-   * Settles when the secure store has dropped the token.
+   * Forgets the token, then the uid (both gone for readers at once) and the saved copy of the main page; the login
+   * phone and the agreed versions stay. Settles when the secure store has dropped the token.
    */
   remove(): Promise<void> {
     const deleted = platform().secureStore.delete(KEY_USER_TOKEN);
     platform().keyValue.remove(KEY_USER_ID);
+    platform().keyValue.remove(HOME_COPY_KEY);
     return deleted;
   }
 

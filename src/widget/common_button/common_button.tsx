@@ -30,8 +30,11 @@ export interface CommonButtonProps {
   text: string;
   /** The look; absent draws like `primary` but never glows. */
   type?: CommonButtonType;
-  /** Fixed width; `Infinity` is the screen width less the margin's left and right insets; absent: as wide as the content. */
-  width?: number;
+  /**
+   * Fixed width (px, or a CSS length); `Infinity` is the screen width less the margin's left and right insets;
+   * absent: as wide as the content.
+   */
+  width?: number | string;
   /** Default 48. */
   height?: number;
   /** Corner radius, default 12. */

@@ -166,17 +166,23 @@ interface StandardBottomWindowProps extends Omit<BottomWindowButtonsProps, 'scre
   children: ReactNode;
 }
 
-function StandardBottomWindow({ titleId, title, children, ...buttons }: StandardBottomWindowProps) {
+/** A markup rendered before there is a screen (at build time) sizes itself by the viewport in CSS instead. */
+const screenKnown = (screen: { width: number; height: number }) => screen.width > 0 && screen.height > 0;
+
+export function StandardBottomWindow({ titleId, title, children, ...buttons }: StandardBottomWindowProps) {
   const screen = useScreenSize();
   const hasTitle = title !== null && title !== undefined;
   const hasActions = typeof buttons.onCancel === 'function' || typeof buttons.onOk === 'function';
-  const contentLimit = (screen.height * 2) / 3 - (hasTitle ? 52 : 0) - (hasActions ? 96 : 0) - 16;
+  const reserved = (hasTitle ? 52 : 0) + (hasActions ? 96 : 0) + 16;
+  const contentLimit = screenKnown(screen)
+    ? Math.max(0, (screen.height * 2) / 3 - reserved)
+    : `max(0px, calc(100dvh * 2 / 3 - ${reserved}px))`;
   return (
     <div className={styles.window}>
       <h2 id={titleId} className={styles.title} style={CustomPopWindowStyle.title}>
         {title ?? ''}
       </h2>
-      <div className={styles.content} style={{ maxHeight: Math.max(0, contentLimit) }}>
+      <div className={styles.content} style={{ maxHeight: contentLimit }}>
         {children}
       </div>
       <BottomWindowButtons screenWidth={screen.width} {...buttons} />
@@ -198,8 +204,10 @@ export function BottomWindowButtons({
   const hasCancel = cancelText !== null && cancelText !== undefined;
   const hasOk = okText !== null && okText !== undefined;
   if (!hasCancel && !hasOk) return null;
-  const [cancelWidth, okWidth] = ViewUtils.getCommonBottomDialogButtonWidth(screenWidth);
-  const fullWidth = screenWidth - 48;
+  const [cancelWidth, okWidth, fullWidth] =
+    screenWidth > 0
+      ? [...ViewUtils.getCommonBottomDialogButtonWidth(screenWidth), screenWidth - 48]
+      : ['calc((100vw - 60px) * 0.403174603)', 'calc((100vw - 60px) * 0.596825397)', 'calc(100vw - 48px)'];
   const close = (result?: unknown) => window?.close(result);
   return (
     <div className={styles.buttons}>

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import type { Navigator, RouteInfo } from '../../framework/navigator';
+import { paintedBeforeStart } from '../../framework/painted_before_start';
 import { serviceLocator } from '../../framework/service_locator';
 import { argb } from '../../style/color';
 import { DialogQueue } from '../dialog_queue';
@@ -103,6 +104,27 @@ function openPopWindow<T>(content: ReactNode, options: PopWindowOptions): Promis
   });
 }
 
+/**
+ * A bottom window's sheet as markup alone (no drag, no navigator), scroll-controlled: the start-up page's copy of a
+ * window, shown before the app's code has loaded.
+ */
+export function StaticBottomSheet({ labelledBy, children }: { labelledBy: string; children: ReactNode }) {
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      className={`${styles.sheet} ${styles.inPlace}`}
+      style={{ maxHeight: '100dvh' }}
+    >
+      <div className={styles.body}>{children}</div>
+    </div>
+  );
+}
+
+/** The mask under a bottom window, as its route layer draws it. */
+export const POP_WINDOW_MASK_COLOR = maskColor;
+
 interface BottomSheetProps {
   navigator: Navigator;
   route: RouteInfo;
@@ -151,6 +173,7 @@ function BottomSheet({
   const justDragged = useRef(false);
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
+  const [inPlace] = useState(paintedBeforeStart);
   const handle = useMemo<PopWindowHandle>(
     () => ({ close: (result) => navigator.removeRoute(route.id, result) }),
     [navigator, route.id],
@@ -235,7 +258,12 @@ function BottomSheet({
     maxWidth: exactHeight ? screen.width : undefined,
     transform: offset > 0 ? `translateY(${offset}px)` : undefined,
   };
-  const className = [styles.sheet, enableDrag ? styles.draggable : undefined, settling ? styles.settling : undefined]
+  const className = [
+    styles.sheet,
+    enableDrag ? styles.draggable : undefined,
+    settling ? styles.settling : undefined,
+    inPlace ? styles.inPlace : undefined,
+  ]
     .filter(Boolean)
     .join(' ');
 

@@ -305,7 +305,7 @@ function FirstPageView({ selected }: FirstPageProps) {
     </PullRefreshList>
   );
   return (
-    <div className={styles.page} data-testid="first-page">
+    <div className={styles.page} data-testid="first-page" data-home-copy="">
       <BaseHomePartContainer
         title={FIRST_PAGE_TITLE}
         showActionBar

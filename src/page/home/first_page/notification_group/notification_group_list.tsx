@@ -1,4 +1,6 @@
+import { useLayoutEffect } from 'react';
 import { NOTIFICATION_LIST_ROUTE } from '../../../../constant/route_names';
+import { FirstPaint } from '../../../../first_paint/first_paint';
 import { BlocBuilder, useBloc } from '../../../../framework/bloc_react';
 import { useNavigator } from '../../../../framework/navigator';
 import { serviceLocator } from '../../../../framework/service_locator';
@@ -47,7 +49,8 @@ export function NotificationGroupList() {
     <BlocBuilder
       type={NotificationGroupCubit}
       builder={(state) => {
-        if (!(state instanceof NotificationGroupUpdate) || state.list.length === 0) return null;
+        if (!(state instanceof NotificationGroupUpdate)) return null;
+        if (state.list.length === 0) return <HomeScreenShown />;
         return (
           <section className={styles.card} aria-label="通知">
             {sortedGroupRows(state.list).map((row, index) => {
@@ -67,9 +70,22 @@ export function NotificationGroupList() {
                 />
               );
             })}
+            <HomeScreenShown />
           </section>
         );
       }}
     />
   );
+}
+
+/**
+ * The main page's groups are on screen (from the cache or the server): the copy of the main page the start showed
+ * goes in this frame, and a new copy is taken once the page has settled.
+ */
+function HomeScreenShown() {
+  useLayoutEffect(() => {
+    FirstPaint.handOver('home');
+    FirstPaint.keepHomeCopy();
+  });
+  return null;
 }

@@ -1,0 +1,65 @@
+// The page's first script (inlined into index.html, run while the page is parsed): before any of the app's code has
+// arrived it shows a copy of the screen the app will show first, so that screen paints like a static page. The app
+// takes the copy away once its own screen is there (see first_paint.ts). Any doubt shows no copy.
+import { LocalStorageKeyValueStore } from '../platform/key_value/key_value.web';
+import { KEY_USER_AGREE, KEY_USER_ID, PRIVACY_PROTOCOL_TYPE } from '../repository/config/user_config_keys';
+import {
+  FIRST_PAINT_ATTRIBUTE,
+  FIRST_PAINT_ELEMENT_ID,
+  FIRST_RUN_TEMPLATE_ID,
+  type FirstPaintKind,
+  HOME_COPY_KEY,
+  parseHomeCopy,
+  stripCopy,
+} from './first_paint_keys';
+
+/** Which copy the stored state asks for: the first-run window before the agreement, else the main page's copy. */
+export function chooseFirstPaint(store: LocalStorageKeyValueStore, build: string): FirstPaintKind | null {
+  if ((store.getInt(`${KEY_USER_AGREE}${PRIVACY_PROTOCOL_TYPE}`) ?? 0) === 0) return 'first-run';
+  const uid = store.getString(KEY_USER_ID);
+  const copy = parseHomeCopy(store.getString(HOME_COPY_KEY));
+  return uid && copy && copy.uid === uid && copy.build === build ? 'home' : null;
+}
+
+/** Puts the chosen copy into the page; false when there is none. */
+export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, build: string): boolean {
+  const host = doc.getElementById(FIRST_PAINT_ELEMENT_ID);
+  const kind = host ? chooseFirstPaint(store, build) : null;
+  if (!host || !kind) return false;
+  if (kind === 'first-run') {
+    const template = doc.getElementById(FIRST_RUN_TEMPLATE_ID);
+    if (!(template instanceof HTMLTemplateElement)) return false;
+    host.append(template.content.cloneNode(true));
+  } else {
+    const copy = parseHomeCopy(store.getString(HOME_COPY_KEY))!;
+    for (const href of copy.sheets) {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      // the copy waits for its styles rather than paint unstyled; the link stays for the app, whose chunks find
+      // their style sheets already there
+      link.setAttribute('blocking', 'render');
+      doc.head.append(link);
+    }
+    for (const text of copy.styles) {
+      const style = doc.createElement('style');
+      style.textContent = text;
+      host.append(style);
+    }
+    const parsed = doc.createElement('template');
+    parsed.innerHTML = copy.html;
+    stripCopy(parsed.content);
+    host.append(parsed.content);
+  }
+  host.hidden = false;
+  doc.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, kind);
+  return true;
+}
+
+export function boot(): void {
+  try {
+    showFirstPaint(document, new LocalStorageKeyValueStore(), __APP_BUILD_ID__);
+  } catch {
+    // storage unreadable (private mode, quota): the app paints as usual
+  }
+}

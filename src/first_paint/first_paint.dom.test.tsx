@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../framework/navigator';
+import { setPlatformForTests } from '../platform';
+import { LocalStorageKeyValueStore } from '../platform/key_value/key_value.web';
+import { createFakePlatform } from '../platform/platform.fake';
+import { UserConfig } from '../repository/config/user_config';
+import { chooseFirstPaint, showFirstPaint } from './boot';
+import { FirstPaint } from './first_paint';
+import {
+  FIRST_PAINT_ATTRIBUTE,
+  FIRST_PAINT_ELEMENT_ID,
+  FIRST_RUN_TEMPLATE_ID,
+  HOME_COPY_KEY,
+} from './first_paint_keys';
+
+const BUILD = __APP_BUILD_ID__;
+let store: LocalStorageKeyValueStore;
+
+function copyText(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({ build: BUILD, uid: 'parent-1', sheets: [], styles: [], html: '<p>班级通知</p>', ...fields });
+}
+
+/** The page as index.html has it: the template, the hidden host and the app's root. */
+function page(): void {
+  document.documentElement.removeAttribute(FIRST_PAINT_ATTRIBUTE);
+  document.head.innerHTML = '';
+  document.body.innerHTML = `<template id="${FIRST_RUN_TEMPLATE_ID}"><h2>个人信息保护指引</h2></template><div id="${FIRST_PAINT_ELEMENT_ID}" hidden></div><div id="root"></div>`;
+}
+
+function host(): HTMLElement | null {
+  return document.getElementById(FIRST_PAINT_ELEMENT_ID);
+}
+
+function navigator(): Navigator {
+  return new Navigator({
+    routes: { '/': { build: () => null }, '/x': { build: () => null } },
+    initialRoute: '/',
+    observeAppVisibility: false,
+  });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  store = new LocalStorageKeyValueStore(localStorage);
+  setPlatformForTests(createFakePlatform({ keyValue: store }));
+  page();
+});
+
+afterEach(() => {
+  FirstPaint.setHomeTop(undefined);
+  FirstPaint.remove();
+  setPlatformForTests(undefined);
+});
+
+describe('the start-up script', () => {
+  it.each([
+    { state: 'nothing agreed', agreed: 0, uid: 'parent-1', copy: copyText(), shows: 'first-run' },
+    { state: 'agreed, no copy', agreed: 1, uid: 'parent-1', copy: null, shows: null },
+    { state: 'agreed, a copy of this parent', agreed: 1, uid: 'parent-1', copy: copyText(), shows: 'home' },
+    { state: 'signed out (no uid)', agreed: 1, uid: null, copy: copyText(), shows: null },
+    { state: 'a copy of another parent', agreed: 1, uid: 'parent-2', copy: copyText(), shows: null },
+    { state: 'a copy of another build', agreed: 1, uid: 'parent-1', copy: copyText({ build: 'old' }), shows: null },
+    { state: 'a copy that is no JSON', agreed: 1, uid: 'parent-1', copy: '{"build', shows: null },
+    { state: 'a copy of the wrong shape', agreed: 1, uid: 'parent-1', copy: copyText({ sheets: [1] }), shows: null },
+  ])('with $state shows $shows', ({ agreed, uid, copy, shows }) => {
+    if (agreed) store.setInt('key_user_agree_0', agreed);
+    if (uid) store.setString('key_user_id', uid);
+    if (copy) store.setString(HOME_COPY_KEY, copy);
+    expect(chooseFirstPaint(store, BUILD)).toBe(shows);
+    expect(showFirstPaint(document, store, BUILD)).toBe(shows !== null);
+    expect(document.documentElement.getAttribute(FIRST_PAINT_ATTRIBUTE)).toBe(shows);
+    expect(host()!.hidden).toBe(shows === null);
+  });
+
+  it('shows the first-run window from its template', () => {
+    showFirstPaint(document, store, BUILD);
+    expect(host()!.querySelector('h2')).toHaveTextContent('个人信息保护指引');
+  });
+
+  it('shows the main page with its style sheets, never anything that runs or loads a page', () => {
+    store.setInt('key_user_agree_0', 1);
+    store.setString('key_user_id', 'parent-1');
+    store.setString(
+      HOME_COPY_KEY,
+      copyText({
+        sheets: ['/assets/home-1.css'],
+        html: '<p onclick="alert(1)">班级通知</p><a href="javascript:alert(1)">链接</a><img src="blob:x"><script>alert(1)</script><iframe title="x"></iframe>',
+      }),
+    );
+    showFirstPaint(document, store, BUILD);
+    const link = document.head.querySelector('link[rel="stylesheet"]')!;
+    expect(link.getAttribute('href')).toBe('/assets/home-1.css');
+    expect(link.getAttribute('blocking')).toBe('render');
+    expect(host()!).toHaveTextContent('班级通知');
+    expect(host()!.querySelector('script, iframe')).toBeNull();
+    expect(host()!.querySelector('p')!.hasAttribute('onclick')).toBe(false);
+    expect(host()!.querySelector('a')!.hasAttribute('href')).toBe(false);
+    expect(host()!.querySelector('img')!.hasAttribute('src')).toBe(false);
+  });
+
+  it('shows nothing when the page has no host', () => {
+    document.body.innerHTML = '';
+    expect(showFirstPaint(document, store, BUILD)).toBe(false);
+    expect(document.documentElement.hasAttribute(FIRST_PAINT_ATTRIBUTE)).toBe(false);
+  });
+});
+
+/** The app's main page as the navigator lays it out, with a hidden tab and a web view. */
+function mainPage(): void {
+  document.getElementById('root')!.innerHTML =
+    '<div class="app"><div class="navigator"><div data-route-id="1" data-route-name="/"><div data-home-copy=""><section aria-label="通知"><p>班级通知</p></section><div hidden><p>我的</p></div><iframe title="位置"></iframe></div></div></div></div>';
+}
+
+function signedIn(): void {
+  store.setInt('key_user_agree_0', 1);
+  store.setString('key_user_id', 'parent-1');
+}
+
+describe('the copy of the main page', () => {
+  it('is taken from the route layer and its parents and shown at the next start', () => {
+    signedIn();
+    mainPage();
+    FirstPaint.setHomeTop(() => true);
+    expect(FirstPaint.saveHomeCopy()).toBe(true);
+    page();
+    expect(showFirstPaint(document, store, BUILD)).toBe(true);
+    const shown = host()!;
+    expect(shown.querySelector('.app > .navigator > [data-route-id] section')).toHaveTextContent('班级通知');
+    // the hidden tab and the web view stay out
+    expect(shown).not.toHaveTextContent('我的');
+    expect(shown.querySelector('iframe')).toBeNull();
+  });
+
+  it.each([
+    { when: 'the main page is not the screen', top: false, uid: 'parent-1', shown: false },
+    { when: 'nobody is signed in', top: true, uid: null, shown: false },
+    { when: 'a copy is still on screen', top: true, uid: 'parent-1', shown: true },
+  ])('is not taken when $when', ({ top, uid, shown }) => {
+    store.setInt('key_user_agree_0', 1);
+    if (uid) store.setString('key_user_id', uid);
+    mainPage();
+    if (shown) document.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, 'home');
+    FirstPaint.setHomeTop(() => top);
+    expect(FirstPaint.saveHomeCopy()).toBe(false);
+    expect(store.getString(HOME_COPY_KEY)).toBeUndefined();
+  });
+
+  it('drops the stored copy when the page has grown too large to keep', () => {
+    signedIn();
+    store.setString(HOME_COPY_KEY, copyText());
+    mainPage();
+    document.querySelector('section')!.append('通'.repeat(500_000));
+    FirstPaint.setHomeTop(() => true);
+    expect(FirstPaint.saveHomeCopy()).toBe(false);
+    expect(store.getString(HOME_COPY_KEY)).toBeUndefined();
+  });
+
+  it('goes with the login', async () => {
+    signedIn();
+    store.setString(HOME_COPY_KEY, copyText());
+    await new UserConfig().remove();
+    expect(store.getString(HOME_COPY_KEY)).toBeUndefined();
+    expect(chooseFirstPaint(store, BUILD)).toBeNull();
+  });
+});
+
+describe('taking over from the copy', () => {
+  function shows(kind: 'first-run' | 'home'): void {
+    host()!.hidden = false;
+    host()!.textContent = 'copy';
+    document.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, kind);
+  }
+
+  it('the screen the copy shows takes it away; another screen leaves it', () => {
+    shows('first-run');
+    FirstPaint.handOver('home');
+    expect(FirstPaint.shown()).toBe('first-run');
+    FirstPaint.handOver('first-run');
+    expect(FirstPaint.shown()).toBeNull();
+    expect(host()).toBeNull();
+  });
+
+  it('a copy of another first screen goes at once', () => {
+    shows('home');
+    FirstPaint.watch(navigator(), null);
+    expect(host()).toBeNull();
+  });
+
+  it('over the first-run guide a window keeps the copy, a page takes it away', async () => {
+    shows('first-run');
+    const nav = navigator();
+    const stop = FirstPaint.watch(nav, 'first-run');
+    void nav.push({ kind: 'popup', popup: {}, build: () => null });
+    expect(FirstPaint.shown()).toBe('first-run');
+    void nav.pushNamed('/x');
+    expect(FirstPaint.shown()).toBeNull();
+    stop();
+    nav.dispose();
+  });
+
+  it('over the main page anything takes the copy away', () => {
+    shows('home');
+    const nav = navigator();
+    const stop = FirstPaint.watch(nav, 'home');
+    void nav.push({ kind: 'popup', popup: {}, build: () => null });
+    expect(FirstPaint.shown()).toBeNull();
+    stop();
+    nav.dispose();
+  });
+});

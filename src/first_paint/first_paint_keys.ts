@@ -1,0 +1,59 @@
+// What the page's start-up script and the app share about the first paint (index.html runs the script before any
+// of the app's code has loaded, so this module imports nothing of the app).
+
+/** The element over the app that holds the copy until the app's own screen is there. */
+export const FIRST_PAINT_ELEMENT_ID = 'first-paint';
+
+/** The build-time copy of the first-run window, in a template of index.html. */
+export const FIRST_RUN_TEMPLATE_ID = 'first-run-copy';
+
+/** Set on the root element while a copy is shown: which one. */
+export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint';
+
+/** The key-value entry of the main page's saved copy. */
+export const HOME_COPY_KEY = 'key_first_paint_home';
+
+/** The two copies: the first-run window (a new user), the main page as it was last shown (a stored login). */
+export type FirstPaintKind = 'first-run' | 'home';
+
+/** The main page's copy as stored: for one user and one build (whose style sheets it links). */
+export interface HomeCopy {
+  readonly build: string;
+  readonly uid: string;
+  /** The addresses of the style sheets the page had. */
+  readonly sheets: readonly string[];
+  /** Style elements' texts (a development server has its styles inline). */
+  readonly styles: readonly string[];
+  readonly html: string;
+}
+
+/** A stored copy, or null when the text is none or not one. */
+export function parseHomeCopy(text: string | undefined | null): HomeCopy | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const copy = value as Record<string, unknown>;
+  const texts = (list: unknown): list is string[] =>
+    Array.isArray(list) && list.every((item) => typeof item === 'string');
+  if (typeof copy.build !== 'string' || typeof copy.uid !== 'string' || typeof copy.html !== 'string') return null;
+  if (!texts(copy.sheets) || !texts(copy.styles)) return null;
+  return { build: copy.build, uid: copy.uid, sheets: copy.sheets, styles: copy.styles, html: copy.html };
+}
+
+/** Elements and attributes a copy never carries: it is markup to look at, nothing in it runs or loads a page. */
+export function stripCopy(root: ParentNode): void {
+  for (const element of root.querySelectorAll('script, iframe, object, embed, video, audio, canvas, noscript')) {
+    element.remove();
+  }
+  for (const element of root.querySelectorAll('*')) {
+    for (const name of element.getAttributeNames()) {
+      const value = element.getAttribute(name) ?? '';
+      if (/^on/i.test(name) || /^\s*(javascript|blob):/i.test(value)) element.removeAttribute(name);
+    }
+  }
+}
