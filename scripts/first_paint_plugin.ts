@@ -1,11 +1,11 @@
 // The page's first paint without the app's code: index.html gets a start-up script (src/first_paint/boot.ts) and,
-// in a built page, the first-run window rendered now as static markup with its styles.
+// in a built page, the first-run window rendered now as static markup with its styles, in the copy's host.
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
-import { FIRST_PAINT_ELEMENT_ID, FIRST_RUN_TEMPLATE_ID } from '../src/first_paint/first_paint_keys.ts';
+import { FIRST_PAINT_ELEMENT_ID } from '../src/first_paint/first_paint_keys.ts';
 import { environmentsPlugin, projectRoot } from './vite_shared.ts';
 
 type Defines = Record<string, string>;
@@ -98,20 +98,13 @@ export function firstPaintPlugin(define: Defines, env: NodeJS.ProcessEnv = proce
             children: `#${FIRST_PAINT_ELEMENT_ID}{position:fixed;inset:0;z-index:2147483647;overflow:hidden}#${FIRST_PAINT_ELEMENT_ID}[hidden]{display:none}`,
           },
         ];
-        if (template) {
-          tags.push({
-            tag: 'template',
-            injectTo: 'body-prepend',
-            attrs: { id: FIRST_RUN_TEMPLATE_ID },
-            children: await template,
-          });
-        }
         tags.push(
           {
             tag: 'div',
             injectTo: 'body-prepend',
             // a copy to look at: the app's own screen takes the taps once it is there
             attrs: { id: FIRST_PAINT_ELEMENT_ID, hidden: true, inert: true, 'aria-hidden': 'true' },
+            children: template ? await template : undefined,
           },
           { tag: 'script', injectTo: 'body-prepend', children: await boot },
         );

@@ -192,8 +192,9 @@ export function environmentsPlugin(env: NodeJS.ProcessEnv = process.env): Plugin
 export const EARLY_SQLITE_WASM = '__sqliteWasm';
 
 /**
- * Built pages start fetching and compiling the SQLite WebAssembly (streaming) from their head, in parallel with the
- * app's script, and preload the engine's script: the database opens without waiting for the start bundle to ask.
+ * Built pages start fetching and compiling the SQLite WebAssembly (streaming) from their head once the first frame
+ * is out, in parallel with the app's script, and preload the engine's script: the database opens without waiting
+ * for the start bundle to ask.
  */
 export function earlySqliteWasmPlugin(): Plugin {
   let base = '/';
@@ -215,8 +216,9 @@ export function earlySqliteWasmPlugin(): Plugin {
           {
             tag: 'script',
             injectTo: 'head',
-            // a failure here is left to the app, which then fetches the file itself
-            children: `window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming==="function"?WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})):undefined;window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});`,
+            // started once the first frame is out (or soon, in a tab that draws none), so the first paint does not
+            // wait for it; a failure here is left to the app, which then fetches the file itself
+            children: `window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(done){var started=false;function go(){if(started)return;started=true;done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});`,
           },
           ...(engine
             ? [

@@ -6,7 +6,6 @@ import { KEY_USER_AGREE, KEY_USER_ID, PRIVACY_PROTOCOL_TYPE } from '../repositor
 import {
   FIRST_PAINT_ATTRIBUTE,
   FIRST_PAINT_ELEMENT_ID,
-  FIRST_RUN_TEMPLATE_ID,
   type FirstPaintKind,
   HOME_COPY_KEY,
   parseHomeCopy,
@@ -25,11 +24,11 @@ export function chooseFirstPaint(store: LocalStorageKeyValueStore, build: string
 export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, build: string): boolean {
   const host = doc.getElementById(FIRST_PAINT_ELEMENT_ID);
   const kind = host ? chooseFirstPaint(store, build) : null;
+  // the host holds the first-run window as built: any other start drops it unseen
+  if (kind !== 'first-run') host?.replaceChildren();
   if (!host || !kind) return false;
   if (kind === 'first-run') {
-    const template = doc.getElementById(FIRST_RUN_TEMPLATE_ID);
-    if (!(template instanceof HTMLTemplateElement)) return false;
-    host.append(template.content.cloneNode(true));
+    if (!host.hasChildNodes()) return false;
   } else {
     const copy = parseHomeCopy(store.getString(HOME_COPY_KEY))!;
     for (const href of copy.sheets) {

@@ -6,12 +6,7 @@ import { createFakePlatform } from '../platform/platform.fake';
 import { UserConfig } from '../repository/config/user_config';
 import { chooseFirstPaint, showFirstPaint } from './boot';
 import { FirstPaint } from './first_paint';
-import {
-  FIRST_PAINT_ATTRIBUTE,
-  FIRST_PAINT_ELEMENT_ID,
-  FIRST_RUN_TEMPLATE_ID,
-  HOME_COPY_KEY,
-} from './first_paint_keys';
+import { FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ELEMENT_ID, HOME_COPY_KEY } from './first_paint_keys';
 
 const BUILD = __APP_BUILD_ID__;
 let store: LocalStorageKeyValueStore;
@@ -20,11 +15,11 @@ function copyText(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({ build: BUILD, uid: 'parent-1', sheets: [], styles: [], html: '<p>班级通知</p>', ...fields });
 }
 
-/** The page as index.html has it: the template, the hidden host and the app's root. */
+/** The page as a built index.html has it: the hidden host with the first-run window, and the app's root. */
 function page(): void {
   document.documentElement.removeAttribute(FIRST_PAINT_ATTRIBUTE);
   document.head.innerHTML = '';
-  document.body.innerHTML = `<template id="${FIRST_RUN_TEMPLATE_ID}"><h2>个人信息保护指引</h2></template><div id="${FIRST_PAINT_ELEMENT_ID}" hidden></div><div id="root"></div>`;
+  document.body.innerHTML = `<div id="${FIRST_PAINT_ELEMENT_ID}" hidden><h2>个人信息保护指引</h2></div><div id="root"></div>`;
 }
 
 function host(): HTMLElement | null {
@@ -72,9 +67,13 @@ describe('the start-up script', () => {
     expect(host()!.hidden).toBe(shows === null);
   });
 
-  it('shows the first-run window from its template', () => {
+  it('shows the first-run window as built, and drops it unseen for any other start', () => {
     showFirstPaint(document, store, BUILD);
     expect(host()!.querySelector('h2')).toHaveTextContent('个人信息保护指引');
+    page();
+    store.setInt('key_user_agree_0', 1);
+    showFirstPaint(document, store, BUILD);
+    expect(host()!.hasChildNodes()).toBe(false);
   });
 
   it('shows the main page with its style sheets, never anything that runs or loads a page', () => {
@@ -92,6 +91,7 @@ describe('the start-up script', () => {
     expect(link.getAttribute('href')).toBe('/assets/home-1.css');
     expect(link.getAttribute('blocking')).toBe('render');
     expect(host()!).toHaveTextContent('班级通知');
+    expect(host()!).not.toHaveTextContent('个人信息保护指引');
     expect(host()!.querySelector('script, iframe')).toBeNull();
     expect(host()!.querySelector('p')!.hasAttribute('onclick')).toBe(false);
     expect(host()!.querySelector('a')!.hasAttribute('href')).toBe(false);

@@ -1,11 +1,11 @@
 // What the page's start-up script and the app share about the first paint (index.html runs the script before any
 // of the app's code has loaded, so this module imports nothing of the app).
 
-/** The element over the app that holds the copy until the app's own screen is there. */
+/**
+ * The element over the app that holds the copy until the app's own screen is there; a built page has the first-run
+ * window in it (hidden until the start-up script shows it).
+ */
 export const FIRST_PAINT_ELEMENT_ID = 'first-paint';
-
-/** The build-time copy of the first-run window, in a template of index.html. */
-export const FIRST_RUN_TEMPLATE_ID = 'first-run-copy';
 
 /** Set on the root element while a copy is shown: which one. */
 export const FIRST_PAINT_ATTRIBUTE = 'data-first-paint';
