@@ -8,8 +8,8 @@ import {
   FIRST_PAINT_ELEMENT_ID,
   type FirstPaintKind,
   HOME_COPY_KEY,
+  isInertMarkup,
   parseHomeCopy,
-  stripCopy,
 } from './first_paint_keys';
 
 /** Which copy the stored state asks for: the first-run window before the agreement, else the main page's copy. */
@@ -17,7 +17,7 @@ export function chooseFirstPaint(store: LocalStorageKeyValueStore, build: string
   if ((store.getInt(`${KEY_USER_AGREE}${PRIVACY_PROTOCOL_TYPE}`) ?? 0) === 0) return 'first-run';
   const uid = store.getString(KEY_USER_ID);
   const copy = parseHomeCopy(store.getString(HOME_COPY_KEY));
-  return uid && copy && copy.uid === uid && copy.build === build ? 'home' : null;
+  return uid && copy && copy.uid === uid && copy.build === build && isInertMarkup(copy.html) ? 'home' : null;
 }
 
 /** Puts the chosen copy into the page; false when there is none. */
@@ -31,7 +31,11 @@ export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, 
     if (!host.hasChildNodes()) return false;
   } else {
     const copy = parseHomeCopy(store.getString(HOME_COPY_KEY))!;
+    const linked = new Set(
+      [...doc.querySelectorAll('link[rel="stylesheet"]')].map((link) => (link as HTMLLinkElement).href),
+    );
     for (const href of copy.sheets) {
+      if (linked.has(new URL(href, doc.baseURI).href)) continue;
       const link = doc.createElement('link');
       link.rel = 'stylesheet';
       link.href = href;
@@ -45,10 +49,7 @@ export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, 
       style.textContent = text;
       host.append(style);
     }
-    const parsed = doc.createElement('template');
-    parsed.innerHTML = copy.html;
-    stripCopy(parsed.content);
-    host.append(parsed.content);
+    host.insertAdjacentHTML('beforeend', copy.html);
   }
   host.hidden = false;
   doc.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, kind);

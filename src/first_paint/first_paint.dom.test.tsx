@@ -34,6 +34,11 @@ function navigator(): Navigator {
   });
 }
 
+function signedIn(): void {
+  store.setInt('key_user_agree_0', 1);
+  store.setString('key_user_id', 'parent-1');
+}
+
 beforeEach(() => {
   localStorage.clear();
   store = new LocalStorageKeyValueStore(localStorage);
@@ -76,26 +81,35 @@ describe('the start-up script', () => {
     expect(host()!.hasChildNodes()).toBe(false);
   });
 
-  it('shows the main page with its style sheets, never anything that runs or loads a page', () => {
-    store.setInt('key_user_agree_0', 1);
-    store.setString('key_user_id', 'parent-1');
+  it('shows the main page with the style sheets the page lacks', () => {
+    signedIn();
+    document.head.innerHTML = '<link rel="stylesheet" href="/assets/pro-1.css">';
     store.setString(
       HOME_COPY_KEY,
-      copyText({
-        sheets: ['/assets/home-1.css'],
-        html: '<p onclick="alert(1)">班级通知</p><a href="javascript:alert(1)">链接</a><img src="blob:x"><script>alert(1)</script><iframe title="x"></iframe>',
-      }),
+      copyText({ sheets: ['/assets/pro-1.css', 'http://localhost:3000/assets/home-1.css'] }),
     );
     showFirstPaint(document, store, BUILD);
-    const link = document.head.querySelector('link[rel="stylesheet"]')!;
-    expect(link.getAttribute('href')).toBe('/assets/home-1.css');
-    expect(link.getAttribute('blocking')).toBe('render');
+    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/pro-1.css',
+      'http://localhost:3000/assets/home-1.css',
+    ]);
+    expect(links[1]!.getAttribute('blocking')).toBe('render');
     expect(host()!).toHaveTextContent('班级通知');
     expect(host()!).not.toHaveTextContent('个人信息保护指引');
-    expect(host()!.querySelector('script, iframe')).toBeNull();
-    expect(host()!.querySelector('p')!.hasAttribute('onclick')).toBe(false);
-    expect(host()!.querySelector('a')!.hasAttribute('href')).toBe(false);
-    expect(host()!.querySelector('img')!.hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    '<script>alert(1)</script>',
+    '<p onclick="alert(1)">x</p>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<iframe title="x"></iframe>',
+    '<img src="blob:x">',
+  ])('shows no copy whose markup could run or load anything: %s', (html) => {
+    signedIn();
+    store.setString(HOME_COPY_KEY, copyText({ html: `<p>班级通知</p>${html}` }));
+    expect(showFirstPaint(document, store, BUILD)).toBe(false);
+    expect(host()!.hasChildNodes()).toBe(false);
   });
 
   it('shows nothing when the page has no host', () => {
@@ -108,12 +122,7 @@ describe('the start-up script', () => {
 /** The app's main page as the navigator lays it out, with a hidden tab and a web view. */
 function mainPage(): void {
   document.getElementById('root')!.innerHTML =
-    '<div class="app"><div class="navigator"><div data-route-id="1" data-route-name="/"><div data-home-copy=""><section aria-label="通知"><p>班级通知</p></section><div hidden><p>我的</p></div><iframe title="位置"></iframe></div></div></div></div>';
-}
-
-function signedIn(): void {
-  store.setInt('key_user_agree_0', 1);
-  store.setString('key_user_id', 'parent-1');
+    '<div class="app"><div class="navigator"><div data-route-id="1" data-route-name="/"><div data-home-copy=""><section aria-label="通知"><p>班级通知</p><img alt="" src="blob:x"></section><div hidden><p>我的</p></div><iframe title="位置"></iframe></div></div></div></div>';
 }
 
 describe('the copy of the main page', () => {
@@ -129,6 +138,7 @@ describe('the copy of the main page', () => {
     // the hidden tab and the web view stay out
     expect(shown).not.toHaveTextContent('我的');
     expect(shown.querySelector('iframe')).toBeNull();
+    expect(shown.querySelector('img')!.hasAttribute('src')).toBe(false);
   });
 
   it.each([

@@ -45,15 +45,24 @@ export function parseHomeCopy(text: string | undefined | null): HomeCopy | null 
   return { build: copy.build, uid: copy.uid, sheets: copy.sheets, styles: copy.styles, html: copy.html };
 }
 
-/** Elements and attributes a copy never carries: it is markup to look at, nothing in it runs or loads a page. */
+/** Elements a copy never carries: it is markup to look at, nothing in it runs or loads a page. */
+const LIVE_ELEMENTS = 'script, iframe, object, embed, video, audio, canvas, noscript';
+
+/** Takes out of a copy what could run or load: live elements, event attributes, script and blob addresses. */
 export function stripCopy(root: ParentNode): void {
-  for (const element of root.querySelectorAll('script, iframe, object, embed, video, audio, canvas, noscript')) {
-    element.remove();
-  }
+  for (const element of root.querySelectorAll(LIVE_ELEMENTS)) element.remove();
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
       if (/^on/i.test(name) || /^\s*(javascript|blob):/i.test(value)) element.removeAttribute(name);
     }
   }
+}
+
+/**
+ * The start's quick check of a stored copy's markup (taken through `stripCopy` when it was saved): anything that
+ * could run or load a page, and the copy is not shown at all. A text that merely looks like it costs only the copy.
+ */
+export function isInertMarkup(html: string): boolean {
+  return !/<(script|iframe|object|embed|video|audio|canvas|noscript)\b|\son[a-z]+\s*=|javascript:|blob:/i.test(html);
 }
