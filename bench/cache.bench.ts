@@ -68,24 +68,36 @@ setPlatformForTests(createFakePlatform({ sqlite: createFakeSqliteDriver({ files 
 const fileBytes = (await files.read('cache1000.db'))!;
 const SQL = await initSqlJs();
 
-describe('cache of 1,000 notifications', () => {
-  bench('app: open the cache, read 100 of a group', async () => {
-    const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
-    const read = await cache.notificationDao.get100LatestNotificationsByGroupId('g-1');
-    if (read.length !== 100) throw new Error('read too few');
-    await cache.database.close();
-  });
+// The figure is the ratio of each pair, whose two sides run one after the other: long runs after a warm-up of
+// their own, so a busy machine's noise averages out instead of landing on one side.
+const steady = { time: 3000, warmupTime: 1000, warmupIterations: 50 };
 
-  bench('bare sql.js: open the file, read 100 of a group', () => {
-    const db = new SQL.Database(fileBytes.slice());
-    const statement = db.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
-    statement.bind(['g-1']);
-    const read = [];
-    while (statement.step()) read.push(statement.getAsObject());
-    statement.free();
-    if (read.length !== 100) throw new Error('read too few');
-    db.close();
-  });
+describe('cache of 1,000 notifications', () => {
+  bench(
+    'app: open the cache, read 100 of a group',
+    async () => {
+      const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
+      const read = await cache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+      if (read.length !== 100) throw new Error('read too few');
+      await cache.database.close();
+    },
+    steady,
+  );
+
+  bench(
+    'bare sql.js: open the file, read 100 of a group',
+    () => {
+      const db = new SQL.Database(fileBytes.slice());
+      const statement = db.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
+      statement.bind(['g-1']);
+      const read = [];
+      while (statement.step()) read.push(statement.getAsObject());
+      statement.free();
+      if (read.length !== 100) throw new Error('read too few');
+      db.close();
+    },
+    steady,
+  );
 });
 
 // a copy of the same file under its own name, so the open-and-read pair above can open and close its own
@@ -94,15 +106,23 @@ const openCache = await databaseBuilder('cache1000-open.db').addMigrations(QUOM_
 const openBare = new SQL.Database(fileBytes.slice());
 
 describe('reading 100 of a group from an open cache of 1,000', () => {
-  bench('app: read 100 of a group', async () => {
-    await openCache.notificationDao.get100LatestNotificationsByGroupId('g-1');
-  });
+  bench(
+    'app: read 100 of a group',
+    async () => {
+      await openCache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+    },
+    steady,
+  );
 
-  bench('bare sql.js: read 100 of a group', () => {
-    const statement = openBare.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
-    statement.bind(['g-1']);
-    const read = [];
-    while (statement.step()) read.push(statement.getAsObject());
-    statement.free();
-  });
+  bench(
+    'bare sql.js: read 100 of a group',
+    () => {
+      const statement = openBare.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
+      statement.bind(['g-1']);
+      const read = [];
+      while (statement.step()) read.push(statement.getAsObject());
+      statement.free();
+    },
+    steady,
+  );
 });

@@ -217,6 +217,33 @@ describe('saving', () => {
     expect(files.writes.get('cache')).toBe(2);
   });
 
+  it.each([
+    ['PRAGMA foreign_keys = ON', false],
+    ['pragma recursive_triggers=1;', false],
+    ['PRAGMA cache_size = -4000', false],
+    ['PRAGMA foreign_keys', false],
+    ['PRAGMA user_version = 3', true],
+    ['PRAGMA application_id = 7', true],
+    ['PRAGMA foreign_keys = ON; CREATE TABLE IF NOT EXISTS card (id INTEGER PRIMARY KEY)', true],
+    ["INSERT INTO child (name) VALUES ('c')", true],
+  ])('writes the file back after "%s" only if it can change the file (%s)', async (sql, changes) => {
+    const files = new MemorySqliteFileStore();
+    const first = await createFakeSqliteDriver({ files }).open('cache');
+    first.execute(SCHEMA_V1);
+    await first.close();
+    const before = files.files.get('cache');
+
+    for (const inTransaction of [false, true]) {
+      const db = await createFakeSqliteDriver({ files }).open('cache', { onConfigure: (c) => c.execute(sql) });
+      if (inTransaction) await db.transaction((tx) => tx.execute(sql));
+      else db.execute(sql);
+      expect(db.query('SELECT count(*) AS n FROM child')).toHaveLength(1);
+      await db.close();
+    }
+    expect(files.writes.get('cache')).toBe(changes ? 3 : 1);
+    if (!changes) expect(files.files.get('cache')).toEqual(before);
+  });
+
   it('lets a running transaction finish when closed, and stores it', async () => {
     const files = new MemorySqliteFileStore();
     const db = await createFakeSqliteDriver({ files }).open('cache');
@@ -332,6 +359,30 @@ describe('saving', () => {
     await reader.close();
     expect(files.files.get('cache')).toEqual(stored);
     await writer.close();
+  });
+
+  it('gives up the queued request of a tab that closes before it became the writer', async () => {
+    const memory = new MemoryLocks();
+    const signals: (AbortSignal | undefined)[] = [];
+    const locks = {
+      request: (...args: Parameters<MemoryLocks['request']>) => {
+        signals.push(args[1].signal);
+        return memory.request(...args);
+      },
+    };
+    const files = new MemorySqliteFileStore();
+    const writer = await createFakeSqliteDriver({ files, locks }).open('cache');
+    const waiting = await createFakeSqliteDriver({ files, locks }).open('cache');
+    expect(waiting.isWriter).toBe(false);
+    // the first request is only tried; the second one queues, with a signal
+    expect(signals).toEqual([undefined, undefined, expect.any(AbortSignal)]);
+    expect(signals[2]?.aborted).toBe(false);
+    await waiting.close();
+    expect(signals[2]?.aborted).toBe(true);
+    await writer.close();
+    const next = await createFakeSqliteDriver({ files, locks }).open('cache');
+    expect(next.isWriter).toBe(true);
+    await next.close();
   });
 
   it('lets one tab write back; another works in memory and takes over when the lock is released', async () => {

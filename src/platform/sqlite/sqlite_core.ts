@@ -78,6 +78,15 @@ function checkParams(params: SqlParams | undefined): BindParams | undefined {
   return named;
 }
 
+// Settings of this connection alone (or reading them): they leave the file as it was, so there is nothing to write
+// back. Every other statement may change the file.
+const CONNECTION_SETTING =
+  /^\s*PRAGMA\s+(?:foreign_keys|recursive_triggers|defer_foreign_keys|case_sensitive_like|cache_size|temp_store|busy_timeout|query_only|automatic_index|trusted_schema)\s*(?:=\s*[-+]?\w+\s*)?;?\s*$/i;
+
+function changesFile(sql: string): boolean {
+  return !CONNECTION_SETTING.test(sql);
+}
+
 function checkSql(sql: string): void {
   if (typeof sql !== 'string') throw new TypeError('SQL must be a text');
 }
@@ -201,7 +210,7 @@ class SqlJsConnection implements SqliteConnection {
   execute(sql: string, params?: SqlParams): ExecuteResult {
     this.checkDirectWrite();
     const result = runExecute(this.db, sql, params);
-    this.markDirty();
+    if (changesFile(sql)) this.markDirty();
     return result;
   }
 
@@ -369,7 +378,7 @@ class TransactionView implements SqliteConnection {
   execute(sql: string, params?: SqlParams): ExecuteResult {
     this.check();
     const result = runExecute(this.owner.db, sql, params);
-    this.markWrote();
+    if (changesFile(sql)) this.markWrote();
     return result;
   }
 

@@ -19,13 +19,15 @@ class TabLock implements WriterLock {
   isWriter = false;
   released = false;
   private listener: (() => void) | undefined;
-  private readonly aborter = new AbortController();
+  // made only for a lock that queues: aborting one is costly (it makes an error), and most locks never queue
+  private aborter: AbortController | undefined;
   private letGo!: () => void;
   readonly held = new Promise<void>((resolve) => {
     this.letGo = resolve;
   });
 
   get signal(): AbortSignal {
+    this.aborter ??= new AbortController();
     return this.aborter.signal;
   }
 
@@ -42,7 +44,7 @@ class TabLock implements WriterLock {
     if (this.released) return;
     this.released = true;
     this.isWriter = false;
-    this.aborter.abort();
+    this.aborter?.abort();
     this.letGo();
   }
 }

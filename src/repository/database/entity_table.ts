@@ -102,11 +102,16 @@ export class EntityTable<R> {
   readonly columnNames: readonly string[];
   readonly primaryKey: readonly string[];
   private readonly columns: readonly (readonly [string, Column<unknown>])[];
+  /** The columns read back, each with the place an error names (made once: rows are mapped by the hundred). */
+  private readonly readers: readonly { name: string; type: ColumnType<unknown>; where: string }[];
   private readonly build: (fields: Record<string, unknown>) => R;
 
   constructor(definition: TableDefinition<R, object>) {
     this.name = definition.name;
     this.columns = Object.entries(definition.columns as Record<string, Column<unknown>>);
+    this.readers = this.columns
+      .filter(([, column]) => column.readBack)
+      .map(([name, column]) => ({ name, type: column.type, where: `${this.name}.${name}` }));
     this.columnNames = this.columns.map(([name]) => name);
     this.primaryKey = definition.primaryKey;
     this.build = definition.build as (fields: Record<string, unknown>) => R;
@@ -122,9 +127,7 @@ export class EntityTable<R> {
 
   fromRow(row: SqlRow): R {
     const fields: Record<string, unknown> = {};
-    for (const [name, column] of this.columns) {
-      if (column.readBack) fields[name] = column.type.read(row[name], `${this.name}.${name}`);
-    }
+    for (const { name, type, where } of this.readers) fields[name] = type.read(row[name], where);
     return this.build(fields);
   }
 
