@@ -31,19 +31,6 @@ export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, 
     if (!host.hasChildNodes()) return false;
   } else {
     const copy = parseHomeCopy(store.getString(HOME_COPY_KEY))!;
-    const linked = new Set(
-      [...doc.querySelectorAll('link[rel="stylesheet"]')].map((link) => (link as HTMLLinkElement).href),
-    );
-    for (const href of copy.sheets) {
-      if (linked.has(new URL(href, doc.baseURI).href)) continue;
-      const link = doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      // the copy waits for its styles rather than paint unstyled; the link stays for the app, whose chunks find
-      // their style sheets already there
-      link.setAttribute('blocking', 'render');
-      doc.head.append(link);
-    }
     for (const text of copy.styles) {
       const style = doc.createElement('style');
       style.textContent = text;

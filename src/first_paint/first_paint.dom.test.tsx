@@ -12,7 +12,7 @@ const BUILD = __APP_BUILD_ID__;
 let store: LocalStorageKeyValueStore;
 
 function copyText(fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({ build: BUILD, uid: 'parent-1', sheets: [], styles: [], html: '<p>班级通知</p>', ...fields });
+  return JSON.stringify({ build: BUILD, uid: 'parent-1', styles: [], html: '<p>班级通知</p>', ...fields });
 }
 
 /** The page as a built index.html has it: the hidden host with the first-run window, and the app's root. */
@@ -61,7 +61,7 @@ describe('the start-up script', () => {
     { state: 'a copy of another parent', agreed: 1, uid: 'parent-2', copy: copyText(), shows: null },
     { state: 'a copy of another build', agreed: 1, uid: 'parent-1', copy: copyText({ build: 'old' }), shows: null },
     { state: 'a copy that is no JSON', agreed: 1, uid: 'parent-1', copy: '{"build', shows: null },
-    { state: 'a copy of the wrong shape', agreed: 1, uid: 'parent-1', copy: copyText({ sheets: [1] }), shows: null },
+    { state: 'a copy of the wrong shape', agreed: 1, uid: 'parent-1', copy: copyText({ styles: [1] }), shows: null },
   ])('with $state shows $shows', ({ agreed, uid, copy, shows }) => {
     if (agreed) store.setInt('key_user_agree_0', agreed);
     if (uid) store.setString('key_user_id', uid);
@@ -81,20 +81,11 @@ describe('the start-up script', () => {
     expect(host()!.hasChildNodes()).toBe(false);
   });
 
-  it('shows the main page with the style sheets the page lacks', () => {
+  it('shows the main page with its styles', () => {
     signedIn();
-    document.head.innerHTML = '<link rel="stylesheet" href="/assets/pro-1.css">';
-    store.setString(
-      HOME_COPY_KEY,
-      copyText({ sheets: ['/assets/pro-1.css', 'http://localhost:3000/assets/home-1.css'] }),
-    );
+    store.setString(HOME_COPY_KEY, copyText({ styles: ['.card { color: red; }'] }));
     showFirstPaint(document, store, BUILD);
-    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
-    expect(links.map((link) => link.getAttribute('href'))).toEqual([
-      '/assets/pro-1.css',
-      'http://localhost:3000/assets/home-1.css',
-    ]);
-    expect(links[1]!.getAttribute('blocking')).toBe('render');
+    expect(host()!.querySelector('style')).toHaveTextContent('.card { color: red; }');
     expect(host()!).toHaveTextContent('班级通知');
     expect(host()!).not.toHaveTextContent('个人信息保护指引');
   });

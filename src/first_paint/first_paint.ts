@@ -40,6 +40,15 @@ function remove(): void {
   document.documentElement.removeAttribute(FIRST_PAINT_ATTRIBUTE);
 }
 
+function sheetText(sheet: CSSStyleSheet): string {
+  try {
+    return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+  } catch {
+    // another origin's sheet keeps its rules to itself
+    return '';
+  }
+}
+
 /** The route layers from the document's root view down to `layer`, each without its other children. */
 function copyOfLayer(layer: Element, root: Element): string {
   let copy = layer.cloneNode(true) as Element;
@@ -118,10 +127,7 @@ export const FirstPaint = {
       const copy: HomeCopy = {
         build: __APP_BUILD_ID__,
         uid,
-        sheets: [...document.querySelectorAll('link[rel="stylesheet"]')]
-          .map((link) => link.getAttribute('href') ?? '')
-          .filter((href) => href !== ''),
-        styles: [...document.querySelectorAll('head style')].map((style) => style.textContent ?? ''),
+        styles: [...document.styleSheets].map(sheetText).filter((text) => text !== ''),
         html: copyOfLayer(layer, root),
       };
       const text = JSON.stringify(copy);

@@ -16,13 +16,11 @@ export const HOME_COPY_KEY = 'key_first_paint_home';
 /** The two copies: the first-run window (a new user), the main page as it was last shown (a stored login). */
 export type FirstPaintKind = 'first-run' | 'home';
 
-/** The main page's copy as stored: for one user and one build (whose style sheets it links). */
+/** The main page's copy as stored: for one user and one build. */
 export interface HomeCopy {
   readonly build: string;
   readonly uid: string;
-  /** The addresses of the style sheets the page had. */
-  readonly sheets: readonly string[];
-  /** Style elements' texts (a development server has its styles inline). */
+  /** The rules of the page's style sheets: the copy paints without waiting for a sheet to load. */
   readonly styles: readonly string[];
   readonly html: string;
 }
@@ -41,8 +39,8 @@ export function parseHomeCopy(text: string | undefined | null): HomeCopy | null 
   const texts = (list: unknown): list is string[] =>
     Array.isArray(list) && list.every((item) => typeof item === 'string');
   if (typeof copy.build !== 'string' || typeof copy.uid !== 'string' || typeof copy.html !== 'string') return null;
-  if (!texts(copy.sheets) || !texts(copy.styles)) return null;
-  return { build: copy.build, uid: copy.uid, sheets: copy.sheets, styles: copy.styles, html: copy.html };
+  if (!texts(copy.styles)) return null;
+  return { build: copy.build, uid: copy.uid, styles: copy.styles, html: copy.html };
 }
 
 /** Elements a copy never carries: it is markup to look at, nothing in it runs or loads a page. */
