@@ -199,8 +199,13 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
       if (document.visibilityState === 'hidden') FirstPaint.saveHomeCopy();
     };
     document.addEventListener('visibilitychange', onHidden);
+    // back on top (a window or page over it closed): a new copy once it has settled
+    const stopWatching = navigator.subscribe(() => {
+      if (navigator.current.id === route.id) FirstPaint.keepHomeCopy();
+    });
     return () => {
       document.removeEventListener('visibilitychange', onHidden);
+      stopWatching();
       FirstPaint.setHomeTop(undefined);
     };
   }, [navigator, route.id]);
