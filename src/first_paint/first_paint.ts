@@ -3,9 +3,6 @@
 import type { Navigator } from '../framework/navigator';
 import { platform } from '../platform/index';
 import { KEY_USER_ID } from '../repository/config/user_config_keys';
-
-export type { FirstPaintKind } from './first_paint_keys';
-
 import {
   FIRST_PAINT_ATTRIBUTE,
   FIRST_PAINT_ELEMENT_ID,
@@ -14,6 +11,8 @@ import {
   type HomeCopy,
   stripCopy,
 } from './first_paint_keys';
+
+export type { FirstPaintKind } from './first_paint_keys';
 
 /** A copy nobody took over by then goes anyway: the app's screen is there, whatever it is. */
 const LAST_CHANCE_MS = 10_000;
