@@ -35,10 +35,9 @@ import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
 import type { QrScanner } from './qr_scanner/qr_scanner';
-import { WebQrScanner } from './qr_scanner/qr_scanner.web';
+import { OnDemandQrScanner } from './qr_scanner/qr_scanner.on_demand';
 import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
-import { LoopbackRtcEngineFactory } from './rtc_engine/rtc_engine.loopback';
-import { VendorRtcEngineFactory } from './rtc_engine/rtc_engine.web';
+import { OnDemandRtcEngineFactory } from './rtc_engine/rtc_engine.on_demand';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
@@ -118,10 +117,21 @@ async function openSecureStore(report: (what: string, error: unknown) => void): 
   }
 }
 
-/** The build's call engine; the vendor's needs a token service and a server address, release configuration. */
+/**
+ * The build's call engine, loaded with the first call; the vendor's needs a token service and a server address,
+ * release configuration.
+ */
 function createRtcEngineFactory(): RtcEngineFactory {
-  if (__APP_CALL_ENGINE__ === 'loopback') return new LoopbackRtcEngineFactory();
-  return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+  if (__APP_CALL_ENGINE__ === 'loopback') {
+    return new OnDemandRtcEngineFactory('loopback', async () => {
+      const { LoopbackRtcEngineFactory } = await import('./rtc_engine/rtc_engine.loopback');
+      return new LoopbackRtcEngineFactory();
+    });
+  }
+  return new OnDemandRtcEngineFactory('vendor', async () => {
+    const { VendorRtcEngineFactory } = await import('./rtc_engine/rtc_engine.web');
+    return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+  });
 }
 
 async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
@@ -160,7 +170,7 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     webView: new IframeWebViewFactory(),
     contacts: new WebContactPicker(),
     launcherBadge: new WebLauncherBadge(host),
-    qrScanner: new WebQrScanner(),
+    qrScanner: new OnDemandQrScanner(async () => new (await import('./qr_scanner/qr_scanner.web')).WebQrScanner()),
     cameras: new WebCameras(() => files.folder('temporary')),
     clipboard: new WebClipboard(),
     gallery: new WebGallery(),
