@@ -2,31 +2,52 @@
 // implementation by a dynamic import the first time they are called and then hand every call to that one object.
 import { OnDemand } from '../../framework/on_demand';
 import type { NormalUser } from '../../model/common/normal_user';
-import { UpgradeUtil } from '../../operator/message_pop_window_util';
+import { UpgradeUtil } from '../../operator/pop_window_ports';
+import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { reportUncaught } from '../native/report_uncaught';
 import { IncomingCallService, type PushCallType } from '../push/handlers/incoming_call_service';
 
-const callFeature = new OnDemand(() => import('../../operator/facetime_util'));
-const upgradeFeature = new OnDemand(() => import('../../operator/upgrade_util'));
+/** The one object built from code that loads on first use. */
+class OnDemandObject<M, T> {
+  private readonly code: OnDemand<M>;
+  private object: T | undefined;
 
-/** The call feature for the push handlers: its code loads with the first call push. */
-export class OnDemandIncomingCalls extends IncomingCallService {
-  private calls: IncomingCallService | undefined;
-
-  private of(module: typeof import('../../operator/facetime_util')): IncomingCallService {
-    this.calls ??= new module.FaceTimeIncomingCalls();
-    return this.calls;
+  constructor(
+    load: () => Promise<M>,
+    private readonly build: (module: M) => T,
+  ) {
+    this.code = new OnDemand(load);
   }
 
-  /** Runs `call` at once when the call code is there, else as soon as it has loaded (after the calls before it). */
-  private run(call: (calls: IncomingCallService) => void): void {
-    const loaded = callFeature.current;
+  private of(module: M): T {
+    this.object ??= this.build(module);
+    return this.object;
+  }
+
+  /** Runs `call` at once when the code is there, else as soon as it has loaded, after the calls made before it. */
+  run(call: (object: T) => void): void {
+    const loaded = this.code.current;
     if (loaded) {
       call(this.of(loaded));
       return;
     }
-    callFeature.load().then((module) => call(this.of(module)), reportUncaught);
+    this.code.load().then((module) => call(this.of(module)), reportUncaught);
   }
+
+  /** What `call` answers, started at once when the code is there, else as soon as it has loaded. */
+  ask<R>(call: (object: T) => Promise<R>): Promise<R> {
+    const loaded = this.code.current;
+    if (loaded) return call(this.of(loaded));
+    return this.code.load().then((module) => call(this.of(module)));
+  }
+}
+
+/** The call feature for the push handlers: its code loads with the first call push. */
+export class OnDemandIncomingCalls extends IncomingCallService {
+  private readonly calls = new OnDemandObject(
+    () => import('../../operator/facetime_util'),
+    (module) => new module.FaceTimeIncomingCalls(),
+  );
 
   receive(
     receiver: NormalUser,
@@ -35,27 +56,50 @@ export class OnDemandIncomingCalls extends IncomingCallService {
     type: PushCallType,
     unitUid: string,
   ): Promise<void> {
-    const loaded = callFeature.current;
-    if (loaded) return this.of(loaded).receive(receiver, callRoomId, sender, type, unitUid);
-    return callFeature.load().then((module) => this.of(module).receive(receiver, callRoomId, sender, type, unitUid));
+    return this.calls.ask((calls) => calls.receive(receiver, callRoomId, sender, type, unitUid));
   }
 
   cancel(callRoomId: string, options?: { cancelByReceiver?: boolean }): void {
-    this.run((calls) => calls.cancel(callRoomId, options));
+    this.calls.run((calls) => calls.cancel(callRoomId, options));
   }
 
   quickListen(callRoomId: string): void {
-    this.run((calls) => calls.quickListen(callRoomId));
+    this.calls.run((calls) => calls.quickListen(callRoomId));
   }
 }
 
 /** The version check: its code (and its windows) load with the first check. */
 export class OnDemandUpgradeUtil extends UpgradeUtil {
-  private util: UpgradeUtil | undefined;
+  private readonly util = new OnDemandObject(
+    () => import('../../operator/upgrade_util'),
+    (module) => new module.UpgradeUtilImpl(),
+  );
 
-  async checkUpgrade(options?: { isManual?: boolean; requestPermission?: boolean }): Promise<void> {
-    const module = await upgradeFeature.load();
-    this.util ??= new module.UpgradeUtilImpl();
-    return this.util.checkUpgrade(options);
+  checkUpgrade(options?: { isManual?: boolean; requestPermission?: boolean }): Promise<void> {
+    return this.util.ask((util) => util.checkUpgrade(options));
+  }
+}
+
+/** The server-state windows for the HTTP client, which does not wait for them: their code loads with the first. */
+export class OnDemandServerStateWindows extends ServerStateWindows {
+  private readonly windows = new OnDemandObject(
+    () => import('../../operator/message_pop_window_util'),
+    (module) => new module.MessagePopWindowUtil(),
+  );
+
+  showOfflinePopWindow(): void {
+    this.windows.run((windows) => windows.showOfflinePopWindow());
+  }
+
+  showAppVersionNeedUpgradePopWindow(): void {
+    this.windows.run((windows) => windows.showAppVersionNeedUpgradePopWindow());
+  }
+
+  showDeviceLockedPopWindow(onCancel?: () => void): void {
+    this.windows.run((windows) => windows.showDeviceLockedPopWindow(onCancel));
+  }
+
+  showDeviceForbidPopWindow(onCancel?: () => void): void {
+    this.windows.run((windows) => windows.showDeviceForbidPopWindow(onCancel));
   }
 }

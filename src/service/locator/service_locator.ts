@@ -24,10 +24,9 @@ import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
-  MessagePopWindowUtil,
   type OpenWebOptions,
   UpgradeUtil,
-} from '../../operator/message_pop_window_util';
+} from '../../operator/pop_window_ports';
 import { RingHelper } from '../../page/facetime/util/ring_helper';
 import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
 import { FamilyCallWindow } from '../../page/home/family_call_window';
@@ -88,7 +87,7 @@ import { AppMadeFiles } from '../web/app_made_files';
 import { BrowserHelper } from '../web/browser_helper';
 import { OnDemandWebCommandHandler, WebCommandHandler } from '../web/web_command_handler';
 import { migrateOldPreferences } from './old_preferences_migration';
-import { OnDemandIncomingCalls, OnDemandUpgradeUtil } from './on_demand_services';
+import { OnDemandIncomingCalls, OnDemandServerStateWindows, OnDemandUpgradeUtil } from './on_demand_services';
 import { PackageInfo } from './package_info';
 
 /** The in-app browser for the windows and pages that look it up in the registry. */
@@ -170,7 +169,7 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
   r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationSettingsChannel());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
-  r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
+  r.registerLazySingleton(ServerStateWindows, () => new OnDemandServerStateWindows());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
   r.registerLazySingleton(UpgradeUtil, () => new OnDemandUpgradeUtil());
   r.registerLazySingleton(RingHelper, () => new RingHelper());
