@@ -3,11 +3,11 @@
 import type { AudioPlayers } from './audio_player/audio_player';
 import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
-import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
+import { OnDemandAudioRecorders } from './audio_recorder/audio_recorder.on_demand';
 import type { Cameras } from './camera/camera';
 import { WebCameras } from './camera/camera.web';
 import type { CaptchaSdk } from './captcha/captcha';
-import { WebCaptchaSdk } from './captcha/captcha.web';
+import { OnDemandCaptchaSdk } from './captcha/captcha.on_demand';
 import type { Clipboard } from './clipboard/clipboard';
 import { WebClipboard } from './clipboard/clipboard.web';
 import type { Connectivity } from './connectivity/connectivity';
@@ -47,7 +47,7 @@ import { WebSystemActions } from './system_actions/system_actions.web';
 import type { Vibrator } from './vibrator/vibrator';
 import { WebVibrator } from './vibrator/vibrator.web';
 import type { WebViewFactory } from './web_view/web_view';
-import { IframeWebViewFactory } from './web_view/web_view.web';
+import { OnDemandWebViewFactory } from './web_view/web_view.on_demand';
 import type { WeChatSdk } from './wechat/wechat';
 import { WebWeChatSdk } from './wechat/wechat.web';
 
@@ -156,7 +156,9 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     imagePicker: new WebImagePicker(() => files.folder('temporary')),
     connectivity: new WebConnectivity(),
     host,
-    audioRecorders: createWebAudioRecorders(),
+    audioRecorders: new OnDemandAudioRecorders(async () =>
+      (await import('./audio_recorder/audio_recorder.web')).createWebAudioRecorders(),
+    ),
     audioPlayers: new WebAudioPlayers(),
     vibrator: new WebVibrator(),
     rtc: createRtcEngineFactory(),
@@ -166,8 +168,12 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     system: new WebSystemActions(),
     wechat: new WebWeChatSdk(),
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
-    captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
-    webView: new IframeWebViewFactory(),
+    captcha: new OnDemandCaptchaSdk(
+      async () => new (await import('./captcha/captcha.web')).WebCaptchaSdk({ timeoutMs: 8000 }),
+    ),
+    webView: new OnDemandWebViewFactory(
+      async () => new (await import('./web_view/web_view.web')).IframeWebViewFactory(),
+    ),
     contacts: new WebContactPicker(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new OnDemandQrScanner(async () => new (await import('./qr_scanner/qr_scanner.web')).WebQrScanner()),
