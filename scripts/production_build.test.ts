@@ -54,6 +54,7 @@ const ON_DEMAND_MARKERS: Readonly<Record<string, string>> = {
   'version check': 'checkUpgrade store lookup failed',
   'server-state windows': '当前软件版本暂不支持该功能',
   'web view': 'clipboard-write',
+  cameras: 'this browser has no camera access',
   'QR scanner': 'no camera in this browser',
   recorders: 'This browser cannot record audio here',
   captcha: 'the captcha script is neither self-hosted nor pinned by a hash',

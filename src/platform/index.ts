@@ -5,7 +5,7 @@ import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
 import { OnDemandAudioRecorders } from './audio_recorder/audio_recorder.on_demand';
 import type { Cameras } from './camera/camera';
-import { WebCameras } from './camera/camera.web';
+import { OnDemandCameras } from './camera/camera.on_demand';
 import type { CaptchaSdk } from './captcha/captcha';
 import { OnDemandCaptchaSdk } from './captcha/captcha.on_demand';
 import type { Clipboard } from './clipboard/clipboard';
@@ -177,7 +177,9 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     contacts: new WebContactPicker(),
     launcherBadge: new WebLauncherBadge(host),
     qrScanner: new OnDemandQrScanner(async () => new (await import('./qr_scanner/qr_scanner.web')).WebQrScanner()),
-    cameras: new WebCameras(() => files.folder('temporary')),
+    cameras: new OnDemandCameras(
+      async () => new (await import('./camera/camera.web')).WebCameras(() => files.folder('temporary')),
+    ),
     clipboard: new WebClipboard(),
     gallery: new WebGallery(),
   };

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeAudioRecorders } from './audio_recorder/audio_recorder.fake';
 import { OnDemandAudioRecorders } from './audio_recorder/audio_recorder.on_demand';
+import { type CameraDescription, PREVIEW_SIZE } from './camera/camera';
+import { FakeCameras } from './camera/camera.fake';
+import { OnDemandCameras } from './camera/camera.on_demand';
 import { CAPTCHA_START_FAILED, type CaptchaEventHandlers } from './captcha/captcha';
 import { FakeCaptchaSdk } from './captcha/captcha.fake';
 import { OnDemandCaptchaSdk } from './captcha/captcha.on_demand';
@@ -185,5 +188,33 @@ describe('facilities whose code loads on first use', () => {
     failing.startCaptcha({ gt: 'g' });
     await settle();
     expect(events.at(-1)).toBe(`page error ${CAPTCHA_START_FAILED} chunk failed`);
+  });
+
+  it('the cameras: a controller made before the code loaded opens, tells and takes through the real one', async () => {
+    const fileSystem = createFakeFileSystem();
+    const real = new FakeCameras(() => fileSystem);
+    const front: CameraDescription = { deviceId: 'f', name: 'front camera', lensDirection: 'front' };
+    real.cameras = [front];
+    const load = vi.fn(async () => real);
+    const cameras = new OnDemandCameras(load);
+    const controller = cameras.createController(front);
+    const told: string[] = [];
+    controller.addListener(() => told.push('first'));
+    const removeSecond = controller.addListener(() => told.push('second'));
+    removeSecond();
+    expect([controller.description, controller.isInitialized, controller.stream]).toEqual([front, false, null]);
+    expect(controller.aspectRatio).toBe(PREVIEW_SIZE.width / PREVIEW_SIZE.height);
+
+    await controller.initialize();
+    expect(controller.isInitialized).toBe(true);
+    expect(controller.aspectRatio).toBe(1.5);
+    expect((await controller.takePicture()).name).toBe('f_1.jpg');
+    await controller.dispose();
+    expect(told).toEqual(['first', 'first']);
+    expect(real.controllers).toHaveLength(1);
+    // loaded: controllers come from the code at once
+    expect(await cameras.availableCameras()).toEqual([front]);
+    expect(cameras.createController(null)).toBe(real.controllers[1]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
