@@ -45,6 +45,29 @@ function build(env: Record<string, string>): Map<string, string> {
   return texts;
 }
 
+// code that the start-up registers or picks but that loads on first use, each by a text only its own code carries
+const ON_DEMAND_MARKERS: Readonly<Record<string, string>> = {
+  'web page': 'WebViewInAppPage: an embedded page stays open',
+  'web command table': 'command_app_info',
+  'call feature': 'FaceTimeUtil:send',
+  'call engine': 'publishRequesting',
+  'version check': 'checkUpgrade store lookup failed',
+  'server-state windows': '当前软件版本暂不支持该功能',
+  'web view': 'clipboard-write',
+  cameras: 'this browser has no camera access',
+  'QR scanner': 'no camera in this browser',
+  recorders: 'This browser cannot record audio here',
+  captcha: 'the captcha script is neither self-hosted nor pinned by a hash',
+};
+
+let production: Map<string, string> | undefined;
+
+/** The production build, made once for the tests below. */
+function productionBuild(): Map<string, string> {
+  production ??= build({});
+  return production;
+}
+
 /** The files that hold `marker`. */
 function holding(files: Map<string, string>, marker: string): string[] {
   return [...files].filter(([, text]) => text.includes(marker)).map(([name]) => name);
@@ -58,7 +81,20 @@ describe('the developer tools in builds', () => {
   it('are in a build with developer tools and nowhere in a production build', () => {
     const withTools = build({ APP_DEV_TOOLS: '1' });
     for (const marker of DEVELOPER_MARKERS) expect(holding(withTools, marker), marker).not.toEqual([]);
-    const production = build({});
+    const production = productionBuild();
     for (const marker of DEVELOPER_MARKERS) expect(holding(production, marker), marker).toEqual([]);
+  }, 180_000);
+});
+
+describe('the start chunk of a production build', () => {
+  it('leaves out the code that loads on first use, which the build still carries', () => {
+    const files = productionBuild();
+    const start = [...files.keys()].filter((name) => /^pro-[\w-]+\.js$/.test(name));
+    expect(start).toHaveLength(1);
+    for (const [what, marker] of Object.entries(ON_DEMAND_MARKERS)) {
+      const holders = holding(files, marker);
+      expect(holders, what).not.toEqual([]);
+      expect(holders, what).not.toContain(start[0]);
+    }
   }, 180_000);
 });

@@ -147,7 +147,7 @@ describe('the route table', () => {
     expect(() => generateRouteFactory({ name: '/webPage' }, false)).toThrow('needs an argument map');
   });
 
-  it('gives the web page the key of its route', () => {
+  it('gives the web page the key of its route', async () => {
     setUp();
     const key = new PageKey();
     const route = generateRouteFactory(
@@ -157,7 +157,12 @@ describe('the route table', () => {
     expect(route.key).toBe(key);
     type Built = { props: { page: { build: (args: unknown) => unknown }; args: unknown } };
     const built = (route.build(route as never) as { props: { children: Built } }).props.children;
-    const page = built.props.page.build(built.props.args) as { props: Record<string, unknown> };
+    // the web page's code loads on demand: the route builds the loader, which renders the page once loaded
+    type Loader = { props: { module: () => Promise<unknown>; render: (module: unknown, args: unknown) => unknown } };
+    const loader = (built.props.page.build(built.props.args) as { props: { children: Loader } }).props.children;
+    const page = loader.props.render(await loader.props.module(), built.props.args) as {
+      props: Record<string, unknown>;
+    };
     expect(page.props).toMatchObject({ pageKey: key, url: 'https://h5.example.com/a', needAppBar: null });
   });
 });
@@ -206,7 +211,8 @@ describe('LorvelApp', () => {
     await act(async () => {
       void navigator().pushNamed('/demo');
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    // the demo page's code loads on demand
+    fireEvent.click(await screen.findByRole('button', { name: 'Increment' }, { timeout: 10_000 }));
     await flush();
     expect(screen.getAllByTestId('demo-counter').map((node) => node.textContent)).toContain('1');
     await act(async () => {
@@ -293,7 +299,8 @@ describe('DemoPage', () => {
     await act(async () => {
       void navigator().pushNamed('/demo');
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Increment' }));
+    // the demo page's code loads on demand
+    fireEvent.click(await screen.findByRole('button', { name: 'Increment' }, { timeout: 10_000 }));
     await flush();
     expect(routeNames()).toEqual(['/', '/demo', '/demo']);
     const counters = () => screen.getAllByTestId('demo-counter').map((node) => node.textContent);

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments } from './framework/navigator';
 import { serviceLocator } from './framework/service_locator';
-import { DemoPage } from './page/demo_page';
 import { GuidePage } from './page/guide/guide_page';
 import { LoadingPage } from './page/loading_page';
 import { LoginEntrancePage } from './page/login/login_entrance_page';
@@ -21,8 +20,6 @@ import type { ArgumentKind, RoutePage } from './page/routes/route_page';
 import { platform } from './platform/index';
 import { PageErrorBoundary } from './public/page_error_boundary';
 import { UserConfig } from './repository/config/user_config';
-import { WEB_PAGE_ROUTE } from './service/web/browser_helper';
-import { webPageOf } from './service/web/web_view_in_app_page';
 import { ScreenSizeUtil } from './util/screen_size_util';
 import { CustomPageRoute, type RouteSettings } from './widget/custom_page_route';
 
@@ -60,7 +57,7 @@ export const appRoutePathList: readonly string[] = Object.freeze([
 
 export { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE } from './constant/route_names';
 
-import { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE } from './constant/route_names';
+import { HOME_ROUTE, LOGIN_ENTRANCE_ROUTE, ROOT_ROUTE, WEB_PAGE_ROUTE } from './constant/route_names';
 
 /** A builder of the first page. */
 export type RootPageBuilder = () => ReactNode;
@@ -74,7 +71,13 @@ function isMap(value: unknown): value is RouteArguments {
 /** Every page of the table but the root one. */
 const pages: Readonly<Record<string, RoutePage>> = {
   // the login's further pages load on demand, like those of every feature area
-  '/demo': { arguments: 'none', build: () => <DemoPage /> },
+  '/demo': {
+    arguments: 'none',
+    build: lazyPage(
+      () => import('./page/demo_page'),
+      (m) => <m.DemoPage />,
+    ),
+  },
   '/guide': { arguments: 'none', build: () => <GuidePage /> },
   [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
   '/login/entrancePhone': {
@@ -91,7 +94,14 @@ const pages: Readonly<Record<string, RoutePage>> = {
       (m) => <m.LoginNoGetCodePage />,
     ),
   },
-  [WEB_PAGE_ROUTE]: { arguments: 'map', build: (args) => webPageOf(args!) },
+  // the web page and its bridge's command table load together, when the first web page opens
+  [WEB_PAGE_ROUTE]: {
+    arguments: 'map',
+    build: lazyPage(
+      () => import('./service/web/web_view_in_app_page'),
+      (m, args) => m.webPageOf(args!),
+    ),
+  },
   // each feature area keeps its own part; its pages load on demand
   ...homeRoutes,
   ...notificationRoutes,

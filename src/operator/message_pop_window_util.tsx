@@ -8,28 +8,9 @@ import { XLog } from '../util/log/x_log';
 import { showCustomBottomWindow, showMessageBottomWindow } from '../widget/common_pop_window/bottom_window';
 import { CustomPopWindowStyle } from '../widget/common_pop_window/custom_pop_window_style';
 import styles from './message_pop_window_util.module.css';
+import { BrowserHelper, H5Url, UpgradeUtil } from './pop_window_ports';
 
-/** The update check; the upgrade work registers its implementation. */
-export abstract class UpgradeUtil {
-  abstract checkUpgrade(options?: { isManual?: boolean; requestPermission?: boolean }): Promise<void>;
-}
-
-/** What `BrowserHelper.openWeb` takes besides the address. */
-export interface OpenWebOptions {
-  title?: string;
-  needAppBar?: boolean;
-}
-
-/** Opens web pages in the in-app browser; the web-page work registers its implementation. */
-export abstract class BrowserHelper {
-  abstract openWeb(url: string, options?: OpenWebOptions): Promise<void>;
-}
-
-/** The addresses of the app's web pages; the web-page work registers its implementation. */
-export abstract class H5Url {
-  /** The help-centre address, followed by `subPath` when it is not empty. */
-  abstract getHelperCenter(options?: { subPath?: string }): string;
-}
+export { BrowserHelper, H5Url, type OpenWebOptions, UpgradeUtil } from './pop_window_ports';
 
 const offlineChecklist = [
   '请检查：',

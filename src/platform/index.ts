@@ -3,11 +3,11 @@
 import type { AudioPlayers } from './audio_player/audio_player';
 import { WebAudioPlayers } from './audio_player/audio_player.web';
 import type { AudioRecorders } from './audio_recorder/audio_recorder';
-import { createWebAudioRecorders } from './audio_recorder/audio_recorder.web';
+import { OnDemandAudioRecorders } from './audio_recorder/audio_recorder.on_demand';
 import type { Cameras } from './camera/camera';
-import { WebCameras } from './camera/camera.web';
+import { OnDemandCameras } from './camera/camera.on_demand';
 import type { CaptchaSdk } from './captcha/captcha';
-import { WebCaptchaSdk } from './captcha/captcha.web';
+import { OnDemandCaptchaSdk } from './captcha/captcha.on_demand';
 import type { Clipboard } from './clipboard/clipboard';
 import { WebClipboard } from './clipboard/clipboard.web';
 import type { Connectivity } from './connectivity/connectivity';
@@ -35,10 +35,9 @@ import { WebPermissions } from './permissions/permissions.web';
 import type { PlatformInfo } from './platform_info/platform_info';
 import { createWebPlatformInfo } from './platform_info/platform_info.web';
 import type { QrScanner } from './qr_scanner/qr_scanner';
-import { WebQrScanner } from './qr_scanner/qr_scanner.web';
+import { OnDemandQrScanner } from './qr_scanner/qr_scanner.on_demand';
 import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
-import { LoopbackRtcEngineFactory } from './rtc_engine/rtc_engine.loopback';
-import { VendorRtcEngineFactory } from './rtc_engine/rtc_engine.web';
+import { OnDemandRtcEngineFactory } from './rtc_engine/rtc_engine.on_demand';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
@@ -48,7 +47,7 @@ import { WebSystemActions } from './system_actions/system_actions.web';
 import type { Vibrator } from './vibrator/vibrator';
 import { WebVibrator } from './vibrator/vibrator.web';
 import type { WebViewFactory } from './web_view/web_view';
-import { IframeWebViewFactory } from './web_view/web_view.web';
+import { OnDemandWebViewFactory } from './web_view/web_view.on_demand';
 import type { WeChatSdk } from './wechat/wechat';
 import { WebWeChatSdk } from './wechat/wechat.web';
 
@@ -118,10 +117,21 @@ async function openSecureStore(report: (what: string, error: unknown) => void): 
   }
 }
 
-/** The build's call engine; the vendor's needs a token service and a server address, release configuration. */
+/**
+ * The build's call engine, loaded with the first call; the vendor's needs a token service and a server address,
+ * release configuration.
+ */
 function createRtcEngineFactory(): RtcEngineFactory {
-  if (__APP_CALL_ENGINE__ === 'loopback') return new LoopbackRtcEngineFactory();
-  return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+  if (__APP_CALL_ENGINE__ === 'loopback') {
+    return new OnDemandRtcEngineFactory('loopback', async () => {
+      const { LoopbackRtcEngineFactory } = await import('./rtc_engine/rtc_engine.loopback');
+      return new LoopbackRtcEngineFactory();
+    });
+  }
+  return new OnDemandRtcEngineFactory('vendor', async () => {
+    const { VendorRtcEngineFactory } = await import('./rtc_engine/rtc_engine.web');
+    return new VendorRtcEngineFactory({ tokenServiceUrl: __APP_CALL_TOKEN_URL__, server: __APP_CALL_SERVER__ });
+  });
 }
 
 async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
@@ -146,7 +156,9 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     imagePicker: new WebImagePicker(() => files.folder('temporary')),
     connectivity: new WebConnectivity(),
     host,
-    audioRecorders: createWebAudioRecorders(),
+    audioRecorders: new OnDemandAudioRecorders(async () =>
+      (await import('./audio_recorder/audio_recorder.web')).createWebAudioRecorders(),
+    ),
     audioPlayers: new WebAudioPlayers(),
     vibrator: new WebVibrator(),
     rtc: createRtcEngineFactory(),
@@ -156,12 +168,18 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     system: new WebSystemActions(),
     wechat: new WebWeChatSdk(),
     // no captcha script is configured for the browser yet: a demanded captcha then reports an error
-    captcha: new WebCaptchaSdk({ timeoutMs: 8000 }),
-    webView: new IframeWebViewFactory(),
+    captcha: new OnDemandCaptchaSdk(
+      async () => new (await import('./captcha/captcha.web')).WebCaptchaSdk({ timeoutMs: 8000 }),
+    ),
+    webView: new OnDemandWebViewFactory(
+      async () => new (await import('./web_view/web_view.web')).IframeWebViewFactory(),
+    ),
     contacts: new WebContactPicker(),
     launcherBadge: new WebLauncherBadge(host),
-    qrScanner: new WebQrScanner(),
-    cameras: new WebCameras(() => files.folder('temporary')),
+    qrScanner: new OnDemandQrScanner(async () => new (await import('./qr_scanner/qr_scanner.web')).WebQrScanner()),
+    cameras: new OnDemandCameras(
+      async () => new (await import('./camera/camera.web')).WebCameras(() => files.folder('temporary')),
+    ),
     clipboard: new WebClipboard(),
     gallery: new WebGallery(),
   };

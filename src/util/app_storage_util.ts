@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { serviceLocator } from '../framework/service_locator';
 import { normalizePath } from '../platform/files/file_path';
 import { SceneType } from '../plugins/audio_plugin/audio_types';
@@ -62,7 +61,10 @@ export class AppStorageUtil {
 
   /** The current local time as "yyyyMMdd_HHmmss". */
   static getTimeFileName(): string {
-    return dayjs().format('YYYYMMDD_HHmmss');
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, '0');
+    const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+    return `${date}_${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
   }
 
   /**

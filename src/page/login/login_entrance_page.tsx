@@ -6,7 +6,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../framework/bloc_rea
 import { type RouteDefinition, useNavigator } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { LoginHelper } from '../../helper/login_helper';
-import { BrowserHelper } from '../../operator/message_pop_window_util';
+import { BrowserHelper } from '../../operator/pop_window_ports';
 import { platform } from '../../platform';
 import { VirdelPlugin } from '../../plugins/virdel_plugin/virdel_plugin';
 import { EnvConfig } from '../../public/env_config';

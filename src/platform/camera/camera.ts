@@ -10,6 +10,9 @@ export interface CameraDescription {
   readonly lensDirection: CameraLensDirection;
 }
 
+/** The preview size asked of a camera: "medium", 720×480, as phone camera layers name it. */
+export const PREVIEW_SIZE = Object.freeze({ width: 720, height: 480 });
+
 /** One opened camera: a preview stream and still pictures. */
 export interface CameraController {
   readonly description: CameraDescription | null;

@@ -1,11 +1,9 @@
 import type { Folder, LocalFile } from '../files/files';
-import { type CameraController, type CameraDescription, type Cameras, lensDirectionOf } from './camera';
+import { type CameraController, type CameraDescription, type Cameras, lensDirectionOf, PREVIEW_SIZE } from './camera';
 
 /** The folder inside the temporary one where pictures taken are kept until the app is done with them. */
 export const TAKEN_DIR = 'camera';
 
-// "medium": 720×480, as phone camera layers name it
-const MEDIUM = { width: 720, height: 480 };
 const JPEG_QUALITY = 0.92;
 
 export class WebCameras implements Cameras {
@@ -54,7 +52,9 @@ class WebCameraController implements CameraController {
 
   get aspectRatio(): number {
     const settings = this.current?.getVideoTracks()[0]?.getSettings();
-    return settings?.width && settings.height ? settings.width / settings.height : MEDIUM.width / MEDIUM.height;
+    return settings?.width && settings.height
+      ? settings.width / settings.height
+      : PREVIEW_SIZE.width / PREVIEW_SIZE.height;
   }
 
   async initialize(): Promise<void> {
@@ -62,7 +62,10 @@ class WebCameraController implements CameraController {
     const devices = this.media();
     if (!devices?.getUserMedia) throw new Error('this browser has no camera access');
     const id = this.description?.deviceId ?? '';
-    const video: MediaTrackConstraints = { width: { ideal: MEDIUM.width }, height: { ideal: MEDIUM.height } };
+    const video: MediaTrackConstraints = {
+      width: { ideal: PREVIEW_SIZE.width },
+      height: { ideal: PREVIEW_SIZE.height },
+    };
     if (id !== '') video.deviceId = { exact: id };
     else video.facingMode = 'user';
     const stream = await devices.getUserMedia({ audio: false, video });

@@ -3,7 +3,7 @@ import type { NativeHost } from '../../platform/native_host/native_host';
 import { XLog } from '../../util/log/x_log';
 import { type AudioCoder, type AudioRecordCallback, AudioRecordCode } from './audio_types';
 import { type AbstractAudioRecordProxy, errorText } from './record/abstract_audio_record_proxy';
-import { AudioRecordProxyFactory } from './record/audio_record_proxy_factory';
+import type { AudioRecordProxyFactory } from './record/audio_record_proxy_factory';
 
 /** What `stopRecord` answers. */
 export interface AudioRecordResult {
@@ -35,11 +35,12 @@ export class AudioPlugin {
   private starting: Promise<unknown> | undefined;
   private stopWhileStarting = false;
   private readonly host: () => NativeHost;
-  private readonly factory: AudioRecordProxyFactory;
+  /** The recorders' factory; the shared one, whose code loads with the first recording, unless one is given. */
+  private readonly factory: AudioRecordProxyFactory | undefined;
 
   constructor(options: AudioPluginOptions = {}) {
     this.host = options.host ?? (() => platform().host);
-    this.factory = options.factory ?? AudioRecordProxyFactory.instance();
+    this.factory = options.factory;
   }
 
   /** The one shared instance (the registry holds it). */
@@ -115,7 +116,9 @@ export class AudioPlugin {
       const previous = this.proxy;
       this.proxy = undefined;
       await previous?.release();
-      const proxy = this.factory.newInstance(coder);
+      const factory =
+        this.factory ?? (await import('./record/audio_record_proxy_factory')).AudioRecordProxyFactory.instance();
+      const proxy = factory.newInstance(coder);
       this.proxy = proxy;
       this.startTime = Date.now();
       XLog.d(`Start record audio path : ${path}`);

@@ -21,15 +21,12 @@ import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { UserDebugStore } from '../../helper/user_helper_ports';
 import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
-import { FaceTimeIncomingCalls } from '../../operator/facetime_util';
 import {
   BrowserHelper as BrowserHelperPort,
   H5Url as H5UrlPort,
-  MessagePopWindowUtil,
   type OpenWebOptions,
   UpgradeUtil,
-} from '../../operator/message_pop_window_util';
-import { UpgradeUtilImpl } from '../../operator/upgrade_util';
+} from '../../operator/pop_window_ports';
 import { RingHelper } from '../../page/facetime/util/ring_helper';
 import { VibratorHelper } from '../../page/facetime/util/vibrator_helper';
 import { FamilyCallWindow } from '../../page/home/family_call_window';
@@ -88,9 +85,9 @@ import { SDKInitializeService } from '../sdk_initialize_service';
 import { TelephoneService } from '../telephone_service';
 import { AppMadeFiles } from '../web/app_made_files';
 import { BrowserHelper } from '../web/browser_helper';
-import { WebCommandHandler } from '../web/web_command_handler';
-import { WebCommandHandlerImpl } from '../web/web_command_table';
+import { OnDemandWebCommandHandler, WebCommandHandler } from '../web/web_command_handler';
 import { migrateOldPreferences } from './old_preferences_migration';
+import { OnDemandIncomingCalls, OnDemandServerStateWindows, OnDemandUpgradeUtil } from './on_demand_services';
 import { PackageInfo } from './package_info';
 
 /** The in-app browser for the windows and pages that look it up in the registry. */
@@ -172,12 +169,12 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(AudioPlugin, () => AudioPlugin.instance());
   r.registerLazySingleton(NotificationSettingsChannel, () => new AiNotificationSettingsChannel());
   r.registerLazySingleton(DialogQueue, () => new DialogQueue());
-  r.registerLazySingleton(ServerStateWindows, () => new MessagePopWindowUtil());
+  r.registerLazySingleton(ServerStateWindows, () => new OnDemandServerStateWindows());
   r.registerLazySingleton(BrowserHelperPort, () => new InAppBrowser());
-  r.registerLazySingleton(UpgradeUtil, () => new UpgradeUtilImpl());
+  r.registerLazySingleton(UpgradeUtil, () => new OnDemandUpgradeUtil());
   r.registerLazySingleton(RingHelper, () => new RingHelper());
   r.registerLazySingleton(VibratorHelper, () => new VibratorHelper());
-  r.registerLazySingleton(IncomingCallService, () => new FaceTimeIncomingCalls());
+  r.registerLazySingleton(IncomingCallService, () => new OnDemandIncomingCalls());
   r.registerLazySingleton(FamilyCallWindow, () => new FamilyCallWindowImpl());
 
   r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
@@ -193,7 +190,7 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());
   r.registerLazySingleton(AppMadeFiles, () => new AppMadeFiles());
-  r.registerLazySingleton(WebCommandHandler, () => new WebCommandHandlerImpl());
+  r.registerLazySingleton(WebCommandHandler, () => new OnDemandWebCommandHandler());
 
   // the first screen may be shown now: nothing above opens the cache
   options.beforeDatabase?.();

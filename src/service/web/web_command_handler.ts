@@ -49,3 +49,34 @@ export abstract class WebCommandHandler {
   /** The handler of a command, or null when the table has none of that name. */
   abstract getHandleFunction(command: string): WebCommandFunction | null;
 }
+
+let buildTable: (() => WebCommandHandler) | undefined;
+
+/** Called by the command table's own code when it loads (it loads with the web page's). */
+export function provideWebCommandTable(build: () => WebCommandHandler): void {
+  buildTable = build;
+}
+
+/**
+ * The registry's command table: the table's code is not part of the start-up, it comes with the web page's, and
+ * every page's bridge reaches the one table built from it.
+ */
+export class OnDemandWebCommandHandler extends WebCommandHandler {
+  private handler: WebCommandHandler | undefined;
+
+  private table(): WebCommandHandler {
+    if (!this.handler) {
+      if (!buildTable) throw new Error('The web command table has not loaded');
+      this.handler = buildTable();
+    }
+    return this.handler;
+  }
+
+  attach(page: WebPageHost): () => void {
+    return this.table().attach(page);
+  }
+
+  getHandleFunction(command: string): WebCommandFunction | null {
+    return this.table().getHandleFunction(command);
+  }
+}

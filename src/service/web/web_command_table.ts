@@ -28,7 +28,12 @@ import { resolveAppPath } from '../platform_path_provider';
 import { AppMadeFiles } from './app_made_files';
 import { BrowserHelper } from './browser_helper';
 import { saveToGallery } from './gallery_saver';
-import { type WebCommandFunction, WebCommandHandler, type WebPageHost } from './web_command_handler';
+import {
+  provideWebCommandTable,
+  type WebCommandFunction,
+  WebCommandHandler,
+  type WebPageHost,
+} from './web_command_handler';
 import { pageHasBridgeOrigin } from './web_origin';
 
 /**
@@ -567,3 +572,5 @@ export class WebCommandHandlerImpl extends WebCommandHandler {
       .pushNamedAndRemoveUntil(HOME_ROUTE, { arguments: { checkToken: true, selectIndex: 0 } });
   }
 }
+
+provideWebCommandTable(() => new WebCommandHandlerImpl());

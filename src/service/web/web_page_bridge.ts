@@ -14,6 +14,8 @@ import {
   type WebPageHost,
   type WebViewInAppProxyController,
 } from './web_command_handler';
+// the registry's command table is built from this code, so it comes with every web page
+import './web_command_table';
 import { maskWebText } from './web_log_mask';
 import { pageHasBridgeOrigin } from './web_origin';
 

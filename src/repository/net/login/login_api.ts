@@ -10,7 +10,6 @@ import { XLog } from '../../../util/log/x_log';
 import { CustomToast } from '../../../util/toast_util';
 import { refusedStatus } from '../envelope';
 import { safeBody } from '../safe_body';
-import { CryptoUtil } from './crypto_util';
 import { MaskedBody } from './masked_body';
 
 const ROOT = '/zovi-voveraror/tarvo-fenrath-blood-server';
@@ -125,7 +124,9 @@ export class LoginApi {
   }
 
   /** The developer tools' login: the password goes as its MD5 digest, never itself. */
-  loginWithPassword(password: string, username: string): Promise<UserInfo | null> {
+  async loginWithPassword(password: string, username: string): Promise<UserInfo | null> {
+    // the digest's code comes with the first use of this login, which only the developer tools offer
+    const { CryptoUtil } = await import('./crypto_util');
     return this.http.postAsync(`/api/v1/auth`, {
       maskedLog: true,
       baseUrl: this.accountPlatform,
