@@ -192,9 +192,9 @@ export function environmentsPlugin(env: NodeJS.ProcessEnv = process.env): Plugin
 export const EARLY_SQLITE_WASM = '__sqliteWasm';
 
 /**
- * Built pages start fetching and compiling the SQLite WebAssembly (streaming) from their head once the first frame
- * is out, in parallel with the app's script, and preload the engine's script: the database opens without waiting
- * for the start bundle to ask.
+ * Built pages start fetching and compiling the SQLite WebAssembly (streaming) and preloading the engine's script
+ * once their first frame is out, in parallel with the app's script: the database opens without waiting for the start
+ * bundle to ask.
  */
 export function earlySqliteWasmPlugin(): Plugin {
   let base = '/';
@@ -212,23 +212,15 @@ export function earlySqliteWasmPlugin(): Plugin {
         const engine = files.find((name) => /\/sql-wasm-browser-[\w-]+\.js$/.test(name));
         if (!wasm) return [];
         const url = JSON.stringify(base + wasm);
+        const engineUrl = JSON.stringify(engine ? base + engine : '');
         return [
           {
             tag: 'script',
             injectTo: 'head',
-            // started once the first frame is out (or soon, in a tab that draws none), so the first paint does not
-            // wait for it; a failure here is left to the app, which then fetches the file itself
-            children: `window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(done){var started=false;function go(){if(started)return;started=true;done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});`,
+            // both start once the first frame is out (or soon, in a tab that draws none), so the first paint waits
+            // for neither; a failure here is left to the app, which then fetches the files itself
+            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;if(${engineUrl}){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=${engineUrl};document.head.appendChild(link);}if(done)done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);})();`,
           },
-          ...(engine
-            ? [
-                {
-                  tag: 'link',
-                  injectTo: 'head' as const,
-                  attrs: { rel: 'modulepreload', crossorigin: true, href: base + engine },
-                },
-              ]
-            : []),
         ];
       },
     },
