@@ -1,5 +1,7 @@
 // Speed of the paths a parent feels on a busy account: reading a notification page from the server's JSON and
 // caching it, and paging it back from the table. Run with `npm run bench`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { bench, describe } from 'vitest';
 import { Notification } from '../src/model/notification/notification';
@@ -124,5 +126,77 @@ describe('reading 100 of a group from an open cache of 1,000', () => {
       statement.free();
     },
     steady,
+  );
+});
+
+// The same two pairs, each side timed within one iteration, the two alternating which goes first: a busy machine's
+// drift lands on both sides alike. `npm run bench` reports the median of the pairs' ratios (reports/cache_pairs.json).
+const pairs: Record<string, { app: number[]; bare: number[] }> = {};
+
+function pairBench(name: string, app: () => Promise<void>, bare: () => void): void {
+  const samples = { app: [] as number[], bare: [] as number[] };
+  pairs[name] = samples;
+  const timed = async (side: () => Promise<void> | void, into: number[]) => {
+    const start = performance.now();
+    await side();
+    into.push(performance.now() - start);
+  };
+  bench(
+    `pairs: ${name}`,
+    async () => {
+      if (samples.app.length % 2 === 0) {
+        await timed(app, samples.app);
+        await timed(bare, samples.bare);
+      } else {
+        await timed(bare, samples.bare);
+        await timed(app, samples.app);
+      }
+    },
+    {
+      ...steady,
+      setup: () => {
+        samples.app.length = 0;
+        samples.bare.length = 0;
+      },
+      teardown: (_task, mode) => {
+        if (mode !== 'run') return;
+        const out = resolve(import.meta.dirname, '../reports');
+        mkdirSync(out, { recursive: true });
+        writeFileSync(resolve(out, 'cache_pairs.json'), JSON.stringify(pairs));
+      },
+    },
+  );
+}
+
+function bareRead(db: InstanceType<typeof SQL.Database>): void {
+  const statement = db.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
+  statement.bind(['g-1']);
+  const read = [];
+  while (statement.step()) read.push(statement.getAsObject());
+  statement.free();
+  if (read.length !== 100) throw new Error('read too few');
+}
+
+describe('app and bare sql.js in alternation', () => {
+  pairBench(
+    'open the cache, read 100 of a group',
+    async () => {
+      const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
+      const read = await cache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+      if (read.length !== 100) throw new Error('read too few');
+      await cache.database.close();
+    },
+    () => {
+      const db = new SQL.Database(fileBytes.slice());
+      bareRead(db);
+      db.close();
+    },
+  );
+  pairBench(
+    'read 100 of a group, already open',
+    async () => {
+      await openCache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+    },
+    () => bareRead(openBare),
   );
 });

@@ -21,6 +21,7 @@ interface BenchResult {
 function vitestBench(): BenchResult[] {
   const out = resolve(reports, 'bench.json');
   rmSync(out, { force: true });
+  rmSync(resolve(reports, 'cache_pairs.json'), { force: true });
   const result = spawnSync('npx', ['--no-install', 'vitest', 'bench', '--run', `--outputJson=${out}`], {
     cwd: root,
     stdio: 'inherit',
@@ -34,17 +35,34 @@ function vitestBench(): BenchResult[] {
   return json.files.flatMap((file) => file.groups.flatMap((group) => group.benchmarks));
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The pairs of cache.bench.ts: each side timed in the same iteration, the median of the ratios. */
+function pairFigure(name: string): string {
+  const file = resolve(reports, 'cache_pairs.json');
+  if (!existsSync(file)) return 'not measured (a run failed)';
+  const pair = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, { app: number[]; bare: number[] }>)[name];
+  if (!pair || pair.app.length === 0 || pair.app.length !== pair.bare.length) return 'not measured (a run failed)';
+  const ratios = pair.app.map((app, i) => app / pair.bare[i]!);
+  return `app ${median(pair.app).toFixed(2)} ms, bare sql.js ${median(pair.bare).toFixed(2)} ms (medians of ${pair.app.length} pairs): ${median(ratios).toFixed(2)}× the floor`;
+}
+
 function cacheFigure(results: BenchResult[]): string[] {
   const pair = (app: string, bare: string) => {
     const a = results.find((r) => r.name === app);
     const b = results.find((r) => r.name === bare);
     if (!a || !b || !Number.isFinite(a.mean) || !Number.isFinite(b.mean)) return 'not measured (a run failed)';
-    return `app ${a.mean.toFixed(2)} ms, bare sql.js ${b.mean.toFixed(2)} ms: ${(a.mean / b.mean).toFixed(2)}× the floor`;
+    return `app ${a.mean.toFixed(2)} ms, bare sql.js ${b.mean.toFixed(2)} ms: ${(a.mean / b.mean).toFixed(2)}×`;
   };
   return [
-    '4. Cache of 1,000 notifications (mean per run; target 1.5×)',
-    `   open it and read 100 of a group: ${pair('app: open the cache, read 100 of a group', 'bare sql.js: open the file, read 100 of a group')}`,
-    `   read 100 of a group, already open: ${pair('app: read 100 of a group', 'bare sql.js: read 100 of a group')}`,
+    '4. Cache of 1,000 notifications (target 1.5×; the two sides in alternation, each pair timed together)',
+    `   open it and read 100 of a group: ${pairFigure('open the cache, read 100 of a group')}`,
+    `   read 100 of a group, already open: ${pairFigure('read 100 of a group, already open')}`,
+    `   (the same, each side in a run of its own, means: ${pair('app: open the cache, read 100 of a group', 'bare sql.js: open the file, read 100 of a group')}; ${pair('app: read 100 of a group', 'bare sql.js: read 100 of a group')})`,
   ];
 }
 
