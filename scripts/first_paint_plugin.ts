@@ -1,6 +1,6 @@
 // The page's first paint without the app's code: index.html gets a start-up script (src/first_paint/boot.ts) and,
 // in a built page, the first-run window rendered now as static markup with its styles, in the copy's host.
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -37,10 +37,10 @@ async function bootScript(define: Defines): Promise<string> {
 
 /** The first-run window's markup and the styles it uses, from a server build of its render module. */
 async function firstRunCopy(define: Defines, env: NodeJS.ProcessEnv): Promise<string> {
-  // inside the project, so the built module finds react and react-dom
-  const dir = resolve(projectRoot, 'node_modules/.cache/first-run-copy');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
+  // inside the project, so the built module finds react and react-dom; one folder per build, which may run in parallel
+  const cache = resolve(projectRoot, 'node_modules/.cache');
+  mkdirSync(cache, { recursive: true });
+  const dir = mkdtempSync(join(cache, 'first-run-copy-'));
   try {
     await build({
       configFile: false,
