@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../base/app_bar/common_app_bar';
 import { TintedImage } from '../../../base/app_bar/tinted_image';
 import { BaseSubPageWidget, subPageBackgroundColor } from '../../../base/base_sub_page_widget';
@@ -165,8 +165,11 @@ const RowContent = memo(function RowContent({
 });
 
 function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubit: NotificationListCubit }) {
+  // a page that arrives is laid out in a render of its own after the answer's task (the cache write, the state
+  // change), in slices that leave room for the frames of a scroll
+  const shown = useDeferredValue(list);
   // dividers come from one pass over the list whenever it changes, never while rows are laid out
-  const rows = useMemo(() => layoutTimeGroups(list), [list]);
+  const rows = useMemo(() => layoutTimeGroups(shown), [shown]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const atTop = useRef(true);
   // the same functions until the rows change: a new one makes the virtualizer lay out every row again
