@@ -44,7 +44,7 @@ function isEmpty(text: string | null | undefined): boolean {
 }
 
 /** The photos of photo1 to photo6 that have a URL, in order. */
-export function photoCells(notification: Notification): NotificationPhoto[] {
+function photoCells(notification: Notification): NotificationPhoto[] {
   const info = notification.photoInfo;
   if (!info) return [];
   return [info.photo1, info.photo2, info.photo3, info.photo4, info.photo5, info.photo6].filter(
@@ -52,7 +52,7 @@ export function photoCells(notification: Notification): NotificationPhoto[] {
   );
 }
 
-export function dataLines(notification: Notification): NotificationBodyData[] {
+function dataLines(notification: Notification): NotificationBodyData[] {
   const body = notification.bodyInfo;
   if (!body) return [];
   return [body.data1, body.data2, body.data3, body.data4, body.data5, body.data6].filter(

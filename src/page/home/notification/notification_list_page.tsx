@@ -14,7 +14,6 @@ import { StandardTextStyle } from '../../../style/text';
 import { XLog } from '../../../util/log/x_log';
 import { PermissionUtil } from '../../../util/permission/permission_util';
 import { ResFinder } from '../../../util/res_finder';
-import { ScreenSizeUtil } from '../../../util/screen_size_util';
 import { TimeUtil } from '../../../util/time_util';
 import { getCommonLoadFooter } from '../../../widget/common_load_footer';
 import { CustomPopupMenuItem, showPopupMenu } from '../../../widget/common_pop_window';
@@ -22,11 +21,10 @@ import { CommonPullIndicator } from '../../../widget/common_pull_indicator';
 import { PullRefreshList } from '../../../widget/pull_refresh_list';
 import type { PullResult, RefreshHeader } from '../../../widget/pull_refresh_types';
 import { currentUserId, NotificationListCubit } from './notification_list_cubit';
-import { NotificationListItem } from './notification_list_item';
+import { CARD_MSG_STYLE, NotificationListItem } from './notification_list_item';
 import styles from './notification_list_page.module.css';
 import { NotificationListUpdate } from './notification_list_state';
-import { estimateRowHeight } from './notification_row_size';
-import { layoutTimeGroups, notificationKey } from './notification_time_groups';
+import { layoutTimeGroups, type NotificationRow, notificationKey } from './notification_time_groups';
 
 const DEFAULT_TITLE = '通知列表';
 const SYSTEM_SETTING_ENTRY = 'notification_system_setting';
@@ -135,9 +133,17 @@ function EmptyView() {
   );
 }
 
+/** A first guess of a row's height, before it is measured. */
+function estimateRowHeight(row: NotificationRow): number {
+  const n = row.notification;
+  const separator = row.dividerTime === null ? 16 : 54;
+  if (n.msgStyle === CARD_MSG_STYLE) return separator + (n.photoInfo?.coverPhoto?.url ? 200 : 0) + 70;
+  const photos = n.photoInfo ? 130 : 0;
+  const buttons = n.actionInfo ? 76 : 20;
+  return separator + 120 + photos + buttons;
+}
+
 const doNothing = () => {};
-/** The list is as wide as the screen; its recorded size is read, never the layout while rows are laid out. */
-const listWidth = () => (ScreenSizeUtil.isInitialized ? ScreenSizeUtil.screenWidth : window.innerWidth);
 
 /**
  * What one row draws: its divider or gap, then the notification. Kept apart from the row's box so that a scroll,
@@ -173,7 +179,7 @@ function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubi
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const atTop = useRef(true);
   // the same functions until the rows change: a new one makes the virtualizer lay out every row again
-  const estimateSize = useCallback((index: number) => estimateRowHeight(rows[index]!, listWidth()), [rows]);
+  const estimateSize = useCallback((index: number) => estimateRowHeight(rows[index]!), [rows]);
   const getItemKey = useCallback((index: number) => notificationKey(rows[index]!.notification), [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
