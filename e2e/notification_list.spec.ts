@@ -155,3 +155,25 @@ test('newer notifications that arrive while the list is scrolled keep the rows i
   await scroller(page).evaluate((box) => box.scrollTo(0, 0));
   await expect(row(page, '班级通知 10154')).toBeVisible();
 });
+
+test('a page of older notifications arrives under the last row: the list stays where it is', async ({ page }) => {
+  await vendor.seed('notification', {
+    bulk: [{ groupUid: GROUP, name: '班级通知', count: 150, pictureBase: VENDOR_URL }],
+  });
+  await openList(page, GROUP, '班级通知');
+  await expect(row(page, '班级通知 10149')).toBeVisible();
+  await expect.poll(async () => (await vendor.journal({ path: `${R}/record/items` })).length).toBe(1);
+  await page.waitForTimeout(300);
+  // to the end of the 100 newest: the footer comes into view and loads the next 20 from the server
+  const before = await scroller(page).evaluate((box) => {
+    box.scrollTo(0, box.scrollHeight);
+    return box.scrollTop;
+  });
+  await expect(row(page, '班级通知 10049')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  // the new rows follow under the last one, which stays in view (a jump over them would be a page, thousands of
+  // px; rows measured on the way may move it a little); the footer goes below them
+  expect(Math.abs((await scroller(page).evaluate((box) => box.scrollTop)) - before)).toBeLessThan(50);
+  await expect(row(page, '校园活动 10050')).toBeInViewport();
+  await expect(listPage(page).getByText('上拉加载更多')).not.toBeInViewport();
+});

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../base/app_bar/common_app_bar';
 import { TintedImage } from '../../../base/app_bar/tinted_image';
 import { BaseSubPageWidget, subPageBackgroundColor } from '../../../base/base_sub_page_widget';
@@ -38,6 +38,11 @@ const pullHeader: RefreshHeader = {
   build: (status) => indicator.build(status),
 };
 const footer = getCommonLoadFooter();
+/**
+ * The virtualizer keeps the rows in view where they are when rows arrive above; the browser's own scroll anchoring
+ * would instead hold the footer in view when a page of older rows arrives under the last row, and jump over them.
+ */
+const scrollerStyle = { background: subPageBackgroundColor, overflowAnchor: 'none' } as const;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -166,8 +171,11 @@ const RowContent = memo(function RowContent({
 });
 
 function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubit: NotificationListCubit }) {
+  // a page that arrives is laid out in a render of its own after the answer's task (the cache write, the state
+  // change), in slices that leave room for the frames of a scroll
+  const shown = useDeferredValue(list);
   // dividers come from one pass over the list whenever it changes, never while rows are laid out
-  const rows = useMemo(() => layoutTimeGroups(list), [list]);
+  const rows = useMemo(() => layoutTimeGroups(shown), [shown]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const atTop = useRef(true);
   // the same functions until the rows change: a new one makes the virtualizer lay out every row again
@@ -210,7 +218,7 @@ function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubi
         onRefresh={onRefresh}
         footer={footer}
         onLoad={onLoad}
-        style={{ background: subPageBackgroundColor }}
+        style={scrollerStyle}
         scrollerRef={setScroller}
         aria-label="通知列表"
       >
