@@ -153,7 +153,7 @@ async function measureLoad(page: Page, url: string, text: string, dir: string): 
   return { fcp, text: textAt, requests };
 }
 
-function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;

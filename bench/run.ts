@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { browserFigures } from './browser_figures';
+import { browserFigures, median } from './browser_figures';
 
 const root = resolve(import.meta.dirname, '..');
 const reports = resolve(root, 'reports');
@@ -33,12 +33,6 @@ function vitestBench(): BenchResult[] {
     files: { groups: { fullName: string; benchmarks: BenchResult[] }[] }[];
   };
   return json.files.flatMap((file) => file.groups.flatMap((group) => group.benchmarks));
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** The pairs of cache.bench.ts: each side timed in the same iteration, the median of the ratios. */

@@ -6,40 +6,43 @@ import { KEY_USER_AGREE, KEY_USER_ID, PRIVACY_PROTOCOL_TYPE } from '../repositor
 import {
   FIRST_PAINT_ATTRIBUTE,
   FIRST_PAINT_ELEMENT_ID,
-  type FirstPaintKind,
   HOME_COPY_KEY,
+  type HomeCopy,
   isInertMarkup,
   parseHomeCopy,
 } from './first_paint_keys';
 
-/** Which copy the stored state asks for: the first-run window before the agreement, else the main page's copy. */
-export function chooseFirstPaint(store: LocalStorageKeyValueStore, build: string): FirstPaintKind | null {
-  if ((store.getInt(`${KEY_USER_AGREE}${PRIVACY_PROTOCOL_TYPE}`) ?? 0) === 0) return 'first-run';
+/** The copy the stored state asks for: the first-run window before the agreement, else the main page's copy. */
+export type FirstPaintChoice = { kind: 'first-run' } | { kind: 'home'; copy: HomeCopy } | null;
+
+export function chooseFirstPaint(store: LocalStorageKeyValueStore, build: string): FirstPaintChoice {
+  if ((store.getInt(`${KEY_USER_AGREE}${PRIVACY_PROTOCOL_TYPE}`) ?? 0) === 0) return { kind: 'first-run' };
   const uid = store.getString(KEY_USER_ID);
   const copy = parseHomeCopy(store.getString(HOME_COPY_KEY));
-  return uid && copy && copy.uid === uid && copy.build === build && isInertMarkup(copy.html) ? 'home' : null;
+  return uid && copy && copy.uid === uid && copy.build === build && isInertMarkup(copy.html)
+    ? { kind: 'home', copy }
+    : null;
 }
 
 /** Puts the chosen copy into the page; false when there is none. */
 export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, build: string): boolean {
   const host = doc.getElementById(FIRST_PAINT_ELEMENT_ID);
-  const kind = host ? chooseFirstPaint(store, build) : null;
+  const choice = host ? chooseFirstPaint(store, build) : null;
   // the host holds the first-run window as built: any other start drops it unseen
-  if (kind !== 'first-run') host?.replaceChildren();
-  if (!host || !kind) return false;
-  if (kind === 'first-run') {
+  if (choice?.kind !== 'first-run') host?.replaceChildren();
+  if (!host || !choice) return false;
+  if (choice.kind === 'first-run') {
     if (!host.hasChildNodes()) return false;
   } else {
-    const copy = parseHomeCopy(store.getString(HOME_COPY_KEY))!;
-    for (const text of copy.styles) {
+    for (const text of choice.copy.styles) {
       const style = doc.createElement('style');
       style.textContent = text;
       host.append(style);
     }
-    host.insertAdjacentHTML('beforeend', copy.html);
+    host.insertAdjacentHTML('beforeend', choice.copy.html);
   }
   host.hidden = false;
-  doc.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, kind);
+  doc.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, choice.kind);
   return true;
 }
 

@@ -47,7 +47,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FirstPaint.setHomeTop(undefined);
   FirstPaint.remove();
   setPlatformForTests(undefined);
 });
@@ -66,7 +65,7 @@ describe('the start-up script', () => {
     if (agreed) store.setInt('key_user_agree_0', agreed);
     if (uid) store.setString('key_user_id', uid);
     if (copy) store.setString(HOME_COPY_KEY, copy);
-    expect(chooseFirstPaint(store, BUILD)).toBe(shows);
+    expect(chooseFirstPaint(store, BUILD)?.kind ?? null).toBe(shows);
     expect(showFirstPaint(document, store, BUILD)).toBe(shows !== null);
     expect(document.documentElement.getAttribute(FIRST_PAINT_ATTRIBUTE)).toBe(shows);
     expect(host()!.hidden).toBe(shows === null);
@@ -120,7 +119,6 @@ describe('the copy of the main page', () => {
   it('is taken from the route layer and its parents and shown at the next start', () => {
     signedIn();
     mainPage();
-    FirstPaint.setHomeTop(() => true);
     expect(FirstPaint.saveHomeCopy()).toBe(true);
     page();
     expect(showFirstPaint(document, store, BUILD)).toBe(true);
@@ -133,15 +131,23 @@ describe('the copy of the main page', () => {
   });
 
   it.each([
-    { when: 'the main page is not the screen', top: false, uid: 'parent-1', shown: false },
-    { when: 'nobody is signed in', top: true, uid: null, shown: false },
-    { when: 'a copy is still on screen', top: true, uid: 'parent-1', shown: true },
-  ])('is not taken when $when', ({ top, uid, shown }) => {
-    store.setInt('key_user_agree_0', 1);
-    if (uid) store.setString('key_user_id', uid);
+    {
+      when: 'a route is over the main page',
+      change: () => document.querySelector('[data-route-id]')!.setAttribute('inert', ''),
+    },
+    {
+      when: 'another tab is shown',
+      change: () => document.querySelector('[data-home-copy]')!.setAttribute('hidden', ''),
+    },
+    { when: 'nobody is signed in', change: () => store.remove('key_user_id') },
+    {
+      when: 'a copy is still on screen',
+      change: () => document.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, 'home'),
+    },
+  ])('is not taken when $when', ({ change }) => {
+    signedIn();
     mainPage();
-    if (shown) document.documentElement.setAttribute(FIRST_PAINT_ATTRIBUTE, 'home');
-    FirstPaint.setHomeTop(() => top);
+    change();
     expect(FirstPaint.saveHomeCopy()).toBe(false);
     expect(store.getString(HOME_COPY_KEY)).toBeUndefined();
   });
@@ -151,7 +157,6 @@ describe('the copy of the main page', () => {
     store.setString(HOME_COPY_KEY, copyText());
     mainPage();
     document.querySelector('section')!.append('通'.repeat(500_000));
-    FirstPaint.setHomeTop(() => true);
     expect(FirstPaint.saveHomeCopy()).toBe(false);
     expect(store.getString(HOME_COPY_KEY)).toBeUndefined();
   });

@@ -23,7 +23,7 @@ const MAX_COPY_CHARS = 400_000;
 
 let lastChance: ReturnType<typeof setTimeout> | undefined;
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
-let homeTop: (() => boolean) | undefined;
+let savesWhenHidden = false;
 
 function shown(): FirstPaintKind | null {
   if (typeof document === 'undefined') return null;
@@ -101,28 +101,32 @@ export const FirstPaint = {
     });
   },
 
-  /** Tells whether the main page is the screen (top route, no window over it) at the moment of a save. */
-  setHomeTop(isTop: (() => boolean) | undefined): void {
-    homeTop = isTop;
-  },
-
-  /** The main page changed what it shows: a copy is taken once it has settled (and when the page is hidden). */
+  /** The main page changed what it shows: a copy is taken once it has settled, and again when the page is hidden. */
   keepHomeCopy(): void {
     clearTimeout(saveTimer);
     saveTimer = setTimeout(() => FirstPaint.saveHomeCopy(), SAVE_DELAY_MS);
+    if (savesWhenHidden) return;
+    savesWhenHidden = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') FirstPaint.saveHomeCopy();
+    });
   },
 
-  /** Stores the copy of the main page's route layer `[data-home-copy]` when it is the screen now. */
+  /**
+   * Stores the copy of the route layer holding the main page's first tab (`[data-home-copy]`) when that tab is the
+   * screen now: shown, and its layer the top one (the navigator makes the others inert).
+   */
   saveHomeCopy(): boolean {
     clearTimeout(saveTimer);
     saveTimer = undefined;
     try {
-      if (shown() || !homeTop?.()) return false;
-      const layer = document.querySelector('[data-home-copy]')?.closest('[data-route-id]');
+      const marker = document.querySelector('[data-home-copy]');
+      const layer = marker?.closest('[data-route-id]');
       const root = document.getElementById('root');
       const store = platform().keyValue;
       const uid = store.getString(KEY_USER_ID);
-      if (!layer || !root || !uid) return false;
+      if (shown() || !marker || !layer || !root || !uid) return false;
+      if (marker.closest('[hidden]') || layer.hasAttribute('inert')) return false;
       const copy: HomeCopy = {
         build: __APP_BUILD_ID__,
         uid,

@@ -44,11 +44,12 @@ export function parseHomeCopy(text: string | undefined | null): HomeCopy | null 
 }
 
 /** Elements a copy never carries: it is markup to look at, nothing in it runs or loads a page. */
-const LIVE_ELEMENTS = 'script, iframe, object, embed, video, audio, canvas, noscript';
+const LIVE_ELEMENTS = ['script', 'iframe', 'object', 'embed', 'video', 'audio', 'canvas', 'noscript'];
+const LIVE_MARKUP = new RegExp(`<(${LIVE_ELEMENTS.join('|')})\\b|\\son[a-z]+\\s*=|javascript:|blob:`, 'i');
 
 /** Takes out of a copy what could run or load: live elements, event attributes, script and blob addresses. */
 export function stripCopy(root: ParentNode): void {
-  for (const element of root.querySelectorAll(LIVE_ELEMENTS)) element.remove();
+  for (const element of root.querySelectorAll(LIVE_ELEMENTS.join(', '))) element.remove();
   for (const element of root.querySelectorAll('*')) {
     for (const name of element.getAttributeNames()) {
       const value = element.getAttribute(name) ?? '';
@@ -62,5 +63,5 @@ export function stripCopy(root: ParentNode): void {
  * could run or load a page, and the copy is not shown at all. A text that merely looks like it costs only the copy.
  */
 export function isInertMarkup(html: string): boolean {
-  return !/<(script|iframe|object|embed|video|audio|canvas|noscript)\b|\son[a-z]+\s*=|javascript:|blob:/i.test(html);
+  return !LIVE_MARKUP.test(html);
 }

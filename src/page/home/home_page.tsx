@@ -192,23 +192,14 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
     };
   }, [navigator, route.id, locationKey]);
 
-  // the copy of the main page for the next start: its first tab, with nothing over it
-  useEffect(() => {
-    FirstPaint.setHomeTop(() => selectedRef.current === 0 && navigator.current.id === route.id);
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') FirstPaint.saveHomeCopy();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    // back on top (a window or page over it closed): a new copy once it has settled
-    const stopWatching = navigator.subscribe(() => {
-      if (navigator.current.id === route.id) FirstPaint.keepHomeCopy();
-    });
-    return () => {
-      document.removeEventListener('visibilitychange', onHidden);
-      stopWatching();
-      FirstPaint.setHomeTop(undefined);
-    };
-  }, [navigator, route.id]);
+  // back on top (a window or page over it closed): a new copy of the main page for the next start
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (navigator.current.id === route.id) FirstPaint.keepHomeCopy();
+      }),
+    [navigator, route.id],
+  );
 
   const handleClickBottomBar = (index: number) => {
     if (index !== selectedIndex) {
