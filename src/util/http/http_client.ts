@@ -257,9 +257,7 @@ export class HttpClient {
     params: QueryParams,
     road: Road<T>,
   ): Promise<T> {
-    const baseUrl = StringUtil.isEmpty(road.baseUrl)
-      ? (serviceLocator.get(EnvConfig).env.baseUrl ?? '')
-      : (road.baseUrl as string);
+    const baseUrl = this.baseUrlOf(road);
     const query = queryString(params);
     const url = appendQuery(baseUrl + filled.path, query);
     const masked = road.maskedLog === true;
@@ -313,10 +311,34 @@ export class HttpClient {
   }
 
   /**
+   * The address and headers this client would send a request with, for a send it cannot make itself (one that
+   * must outlive the page). Fails with `PathSegmentError` for a ":name" value it refuses.
+   */
+  requestTarget(
+    path: string,
+    request: Pick<Road<unknown>, 'baseUrl' | 'params' | 'data' | 'options' | 'safe' | 'noTokenHeaders'>,
+  ): { url: string; headers: Record<string, HeaderValue> } {
+    const params = { ...(request.params ?? {}) };
+    const filled = restfulUrl(path, params);
+    const url = appendQuery(this.baseUrlOf(request) + filled.path, queryString(params));
+    return { url, headers: this.headersFor(url, request) };
+  }
+
+  /** The request's own base URL, else the current environment's. */
+  private baseUrlOf(road: Pick<Road<unknown>, 'baseUrl'>): string {
+    return StringUtil.isEmpty(road.baseUrl)
+      ? (serviceLocator.get(EnvConfig).env.baseUrl ?? '')
+      : (road.baseUrl as string);
+  }
+
+  /**
    * The request's headers: the defaults, its own, then the token headers (own origins only, unless the request
    * refuses them) and the `safe` mark.
    */
-  private headersFor(url: string, road: Road<unknown>): Record<string, HeaderValue> {
+  private headersFor(
+    url: string,
+    road: Pick<Road<unknown>, 'data' | 'options' | 'safe' | 'noTokenHeaders'>,
+  ): Record<string, HeaderValue> {
     const headers: Record<string, HeaderValue> = { ...this.defaultHeaders };
     for (const [name, value] of Object.entries(road.options?.headers ?? {})) setHeader(headers, name, value);
     // the encoder writes the multipart type with its boundary in place of this one
