@@ -3,13 +3,18 @@ import { DebounceUtil } from '../util/debounce_util';
 import { HttpError } from '../util/http/http_error';
 import { CustomToast } from '../util/toast_util';
 import { DebouncedRuleSave, type RuleSaveTarget } from './debounced_rule_save';
+import { RuleKind, RuleSaveQueue } from './rule_save_queue';
 
 interface Deferred {
   resolve(): void;
   reject(error: unknown): void;
 }
 
-/** A page model of a rule that is one number, like the SOS and family pages: a failure shows the confirmed rule. */
+/** Each test has cards of its own: a card's save queue outlives the models of a test that never close. */
+let run = 0;
+const cardOf = (card: string) => `${run}:${card}`;
+
+/** A page model of a rule that is one number: a failure shows the confirmed rule. */
 class FakeModel {
   shown: number;
   closed = false;
@@ -24,11 +29,13 @@ class FakeModel {
     const model = this;
     const target: RuleSaveTarget<number> = {
       name,
+      kind: RuleKind.sos,
       get isClosed() {
         return model.closed;
       },
-      save: (rule, card) => {
-        this.sent.push({ rule, card });
+      save: (rule, card, send) => {
+        this.sent.push({ rule, card: card.slice(card.indexOf(':') + 1) });
+        if (send.keepalive) this.events.push(`keepalive ${rule}`);
         if (this.autoAnswer === 'ok') return Promise.resolve();
         if (this.autoAnswer === 'fail') return Promise.reject(new HttpError(500, ''));
         return new Promise<void>((resolve, reject) => this.pending.push({ resolve, reject }));
@@ -38,24 +45,25 @@ class FakeModel {
         this.shown = rule;
         this.events.push(`saved ${rule}`);
       },
-      onFailed: (rule) => {
-        this.shown = this.saver.confirmed ?? rule;
-        this.events.push(`failed ${rule}`);
+      onFailed: (confirmed) => {
+        this.shown = confirmed;
+        this.events.push(`failed, shows ${confirmed}`);
       },
       successToast: '设置成功',
       failureToast: () => '设置失败',
     };
     this.saver = new DebouncedRuleSave(target);
-    this.saver.confirm(start);
+    this.saver.confirm(start, cardOf('A'));
   }
 
   change(rule: number, card = 'A') {
     this.shown = rule;
-    this.saver.change(rule, card);
+    this.saver.change(rule, cardOf(card));
   }
 
-  answer(ok: boolean) {
-    const next = this.pending.shift()!;
+  /** Answers the oldest save on its way, or with `newest` the newest one. */
+  answer(ok: boolean, newest = false) {
+    const next = (newest ? this.pending.pop() : this.pending.shift())!;
     if (ok) next.resolve();
     else next.reject(new HttpError(500, ''));
   }
@@ -64,6 +72,7 @@ class FakeModel {
 let toasts: string[];
 
 beforeEach(() => {
+  run++;
   vi.useFakeTimers();
   toasts = [];
   vi.spyOn(CustomToast, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
@@ -184,15 +193,20 @@ describe('DebouncedRuleSave', () => {
     expect(toasts).toEqual(['设置成功', '设置失败']);
   });
 
-  it('a rule saved elsewhere replaces the waiting change', async () => {
+  it("an editor's save of the card's rule carries the waiting change; its outcome is shown", async () => {
     const model = new FakeModel(0);
     model.change(1);
-    model.saver.replaceWaiting(9);
-    await pass(1000);
-    expect(model.sent.map((s) => s.rule)).toEqual([9]);
-    model.saver.replaceWaiting(10);
-    await pass(1000);
-    expect(model.sent).toHaveLength(1);
+    // the editor's rule was made from what the page shows: it holds the change
+    const editor: number[] = [];
+    const saved = RuleSaveQueue.of<number>(RuleKind.sos, cardOf('A')).save(9, async () => {
+      editor.push(9);
+    });
+    await saved;
+    await pass(2000);
+    expect(editor).toEqual([9]);
+    expect(model.sent).toEqual([]);
+    expect(model.shown).toBe(9);
+    expect(model.saver.confirmed).toBe(9);
   });
 
   it('closing sends the pending change at once and still toasts its outcome, without the closed model', async () => {
@@ -225,7 +239,7 @@ describe('DebouncedRuleSave', () => {
     model.change(1);
     await pass(1000);
     model.change(2);
-    const now = model.saver.saveNow(3, 'A');
+    const now = model.saver.saveNow(3, cardOf('A'));
     model.answer(true);
     await pass(0);
     model.answer(false);
@@ -233,5 +247,87 @@ describe('DebouncedRuleSave', () => {
     await pass(3000);
     expect(model.sent.map((s) => s.rule)).toEqual([1, 3]);
     expect(toasts).toEqual(['设置成功']);
+  });
+});
+
+describe('RuleSaveQueue', () => {
+  it("runs the page's and the editor's saves of one card one at a time; only the newest outcome is shown", async () => {
+    const model = new FakeModel(0);
+    model.autoAnswer = 'hold';
+    model.change(1);
+    await pass(1000);
+    const queue = RuleSaveQueue.of<number>(RuleKind.sos, cardOf('A'));
+    const editorAnswer: Deferred[] = [];
+    const editor = queue.save(2, () => new Promise<void>((resolve, reject) => editorAnswer.push({ resolve, reject })));
+    await pass(0);
+    // the editor's save waits for the page's
+    expect(editorAnswer).toHaveLength(0);
+    model.answer(true);
+    await pass(0);
+    // the older answer is not shown: a newer save is on its way
+    expect(model.events).toEqual(['saving 1']);
+    expect(editorAnswer).toHaveLength(1);
+    editorAnswer[0]!.resolve();
+    await editor;
+    expect(model.events).toEqual(['saving 1', 'saved 2']);
+    expect(queue.confirmed).toBe(2);
+  });
+
+  it('a newer failure shows the rule the server confirmed last, also on a page that asked for nothing', async () => {
+    const page = new FakeModel(3);
+    const queue = RuleSaveQueue.of<number>(RuleKind.sos, cardOf('A'));
+    await expect(queue.save(4, () => Promise.reject(new HttpError(500, '')))).rejects.toBeInstanceOf(HttpError);
+    expect(page.events).toEqual(['failed, shows 3']);
+    expect(page.shown).toBe(3);
+  });
+
+  it.each([
+    { name: 'hidden', leaving: false },
+    { name: 'unloaded', leaving: true },
+  ])('when the page is $name, a pending change goes at once, as a request that outlives the page', async ({
+    leaving,
+  }) => {
+    const model = new FakeModel(0);
+    model.change(5);
+    RuleSaveQueue.flushAll(leaving);
+    expect(model.sent.map((s) => s.rule)).toEqual([5]);
+    expect(model.events).toEqual(['saving 5', 'keepalive 5']);
+    await pass(0);
+    expect(model.shown).toBe(5);
+    await pass(2000);
+    expect(model.sent).toHaveLength(1);
+  });
+
+  it('a change waiting behind a running save goes beside it; when both answered, the newest goes once more', async () => {
+    const model = new FakeModel(0);
+    model.autoAnswer = 'hold';
+    model.change(1);
+    await pass(1000);
+    model.change(2);
+    RuleSaveQueue.flushAll(false);
+    expect(model.sent.map((s) => s.rule)).toEqual([1, 2]);
+    // the newer answers first: the server may have taken the older one last
+    model.answer(true, true);
+    await pass(0);
+    expect(model.shown).toBe(2);
+    model.answer(true);
+    await pass(0);
+    expect(model.sent.map((s) => s.rule)).toEqual([1, 2, 2]);
+    model.answer(true);
+    await pass(0);
+    expect(model.shown).toBe(2);
+    expect(model.events.at(-1)).toBe('saved 2');
+  });
+
+  it('a page unloaded during a save sends that rule once more, as a request that outlives the page', async () => {
+    const model = new FakeModel(0);
+    model.autoAnswer = 'hold';
+    model.change(7);
+    await pass(1000);
+    RuleSaveQueue.flushAll(false);
+    expect(model.sent).toHaveLength(1);
+    RuleSaveQueue.flushAll(true);
+    expect(model.sent.map((s) => s.rule)).toEqual([7, 7]);
+    expect(model.events).toContain('keepalive 7');
   });
 });

@@ -19,7 +19,7 @@ import type { FamilyAffectionConfig } from '../model/family_affection/family_aff
 import type { NormalPageParams } from '../model/normal_page_params';
 import type { PowerPlanConfig } from '../model/power_plan/power_plan_config';
 import type { SOSConfig } from '../model/sos/sos_config';
-import type { SafeAreaSwitchType } from '../repository/net/device/device_api';
+import type { RuleSend, SafeAreaSwitchType } from '../repository/net/device/device_api';
 import type { CustomError } from '../util/http/custom_error';
 
 /**
@@ -75,26 +75,31 @@ export abstract class DeviceHelper {
   abstract setDevicePhoneNumber(phone: string, snCode: string): Promise<number | null>;
   abstract enableDeviceLocationSwitch(snCode: string, on: boolean): Promise<number | null>;
   abstract getCallWhiteListConfigAsync(snCode: string): Promise<CallWhiteListConfig>;
-  abstract saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig): Promise<CustomError>;
+  abstract saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig, send?: RuleSend): Promise<CustomError>;
   abstract getSOSConfigAsync(snCode: string, isInit: boolean): Promise<SOSConfig>;
-  abstract saveSOSConfig(snCode: string, config: SOSConfig, isInit?: boolean): Promise<number | null>;
+  abstract saveSOSConfig(snCode: string, config: SOSConfig, isInit?: boolean, send?: RuleSend): Promise<number | null>;
   abstract getFamilyAffectionConfigAsync(snCode: string): Promise<FamilyAffectionConfig>;
   abstract saveFamilyAffectionConfig(
     snCode: string,
     config: FamilyAffectionConfig,
     isInit?: boolean,
+    send?: RuleSend,
   ): Promise<number | null>;
   abstract getCollectingMessageConfig(snCode: string): Promise<CollectingMessageConfig>;
-  abstract saveCollectingMessageConfig(snCode: string, config: CollectingMessageConfig): Promise<number | null>;
+  abstract saveCollectingMessageConfig(
+    snCode: string,
+    config: CollectingMessageConfig,
+    send?: RuleSend,
+  ): Promise<number | null>;
   abstract getPowerPlanConfigAsync(snCode: string): Promise<PowerPlanConfig>;
-  abstract savePowerPlanConfig(snCode: string, config: PowerPlanConfig): Promise<string | null>;
+  abstract savePowerPlanConfig(snCode: string, config: PowerPlanConfig, send?: RuleSend): Promise<string | null>;
   /** Any page of collected SMS; not cached (the first page is, through `loadSMSWrapper`). */
   abstract getSMSWrapperAsync(snCode: string, page: NormalPageParams): Promise<SmsListInfo>;
 
   // class-time disable rules
 
   abstract getClassDisableConfigAsync(snCode: string): Promise<ClassDisableConfig>;
-  abstract saveClassDisableConfig(snCode: string, config: ClassDisableConfig): Promise<number | null>;
+  abstract saveClassDisableConfig(snCode: string, config: ClassDisableConfig, send?: RuleSend): Promise<number | null>;
   abstract getSchoolDisableConfigAsync(snCode: string): Promise<SchoolClassDisableConfig>;
   /** The card's rule last fetched or saved in this run, or null. */
   abstract getClassDisableConfigSync(snCode: string): ClassDisableConfig | null;
@@ -120,6 +125,7 @@ export abstract class DeviceHelper {
   // guard areas
 
   abstract getSafeAreaMapStream(): ListenableStream<ReadonlyMap<string, SafeAreaListInfo>>;
+  /** The card's cached areas; null while they were never loaded (a switch read alone does not load them). */
   abstract getSafeAreaListSync(snCode: string): SafeAreaListInfo | null;
   abstract getSafeAreaListAsync(snCode: string): Promise<SafeAreaListInfo | null>;
   abstract addSafeArea(info: SafeAreaAddInfo): Promise<SafeAreaInfoV2 | null>;

@@ -25,7 +25,7 @@ import type { PowerPlanConfig } from '../model/power_plan/power_plan_config';
 import type { SOSConfig } from '../model/sos/sos_config';
 import { SafeAreaInfoV2Converter } from '../repository/converter/safe_area_info_v2_type_converter';
 import { QuomDatabase } from '../repository/database/quom_database';
-import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_api';
+import { DeviceApi, type RuleSend, SafeAreaSwitchType } from '../repository/net/device/device_api';
 import type { CustomError } from '../util/http/custom_error';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
@@ -58,6 +58,8 @@ export class DeviceHelperImpl extends DeviceHelper {
   private devices: DeviceBindInfo[] = [];
   private readonly safeAreaMap = new Map<string, SafeAreaListInfo>();
   private readonly safeAreaStream = new ReplayStream<ReadonlyMap<string, SafeAreaListInfo>>();
+  /** Cards whose entry holds only the switch: their areas were never loaded, so they are unknown, not none. */
+  private readonly switchOnly = new Set<string>();
   private readonly smsMap = new Map<string, SmsListInfo>();
   private readonly autoSwitchMap = new Map<string, boolean>();
   private readonly autoSwitchStream = new ReplayStream<ReadonlyMap<string, boolean>>();
@@ -89,6 +91,7 @@ export class DeviceHelperImpl extends DeviceHelper {
     // memory first: nothing of the previous account may be shown while the tables are emptied, or after a failure
     this.devices = [];
     this.safeAreaMap.clear();
+    this.switchOnly.clear();
     this.smsMap.clear();
     this.autoSwitchMap.clear();
     this.safeAreaStream.emit(this.safeAreaMap);
@@ -198,40 +201,49 @@ export class DeviceHelperImpl extends DeviceHelper {
     return this.deviceApi.getCallWhiteListConfig(snCode);
   }
 
-  saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig): Promise<CustomError> {
-    return this.deviceApi.saveCallWhiteListConfig(snCode, config);
+  saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig, send?: RuleSend): Promise<CustomError> {
+    return this.deviceApi.saveCallWhiteListConfig(snCode, config, send);
   }
 
   getSOSConfigAsync(snCode: string, isInit: boolean): Promise<SOSConfig> {
     return this.deviceApi.getSOSConfig(snCode, isInit);
   }
 
-  saveSOSConfig(snCode: string, config: SOSConfig, isInit?: boolean): Promise<number | null> {
-    return this.deviceApi.saveSOSConfig(snCode, config, isInit);
+  saveSOSConfig(snCode: string, config: SOSConfig, isInit?: boolean, send?: RuleSend): Promise<number | null> {
+    return this.deviceApi.saveSOSConfig(snCode, config, isInit, send);
   }
 
   getFamilyAffectionConfigAsync(snCode: string): Promise<FamilyAffectionConfig> {
     return this.deviceApi.getFamilyAffectionConfig(snCode);
   }
 
-  saveFamilyAffectionConfig(snCode: string, config: FamilyAffectionConfig, isInit?: boolean): Promise<number | null> {
-    return this.deviceApi.saveFamilyAffectionConfig(snCode, config, isInit);
+  saveFamilyAffectionConfig(
+    snCode: string,
+    config: FamilyAffectionConfig,
+    isInit?: boolean,
+    send?: RuleSend,
+  ): Promise<number | null> {
+    return this.deviceApi.saveFamilyAffectionConfig(snCode, config, isInit, send);
   }
 
   getCollectingMessageConfig(snCode: string): Promise<CollectingMessageConfig> {
     return this.deviceApi.getCollectingMessageConfig(snCode);
   }
 
-  saveCollectingMessageConfig(snCode: string, config: CollectingMessageConfig): Promise<number | null> {
-    return this.deviceApi.saveCollectingMessageConfig(snCode, config);
+  saveCollectingMessageConfig(
+    snCode: string,
+    config: CollectingMessageConfig,
+    send?: RuleSend,
+  ): Promise<number | null> {
+    return this.deviceApi.saveCollectingMessageConfig(snCode, config, send);
   }
 
   getPowerPlanConfigAsync(snCode: string): Promise<PowerPlanConfig> {
     return this.deviceApi.getPowerPlanConfig(snCode);
   }
 
-  savePowerPlanConfig(snCode: string, config: PowerPlanConfig): Promise<string | null> {
-    return this.deviceApi.savePowerPlanConfig(snCode, config);
+  savePowerPlanConfig(snCode: string, config: PowerPlanConfig, send?: RuleSend): Promise<string | null> {
+    return this.deviceApi.savePowerPlanConfig(snCode, config, send);
   }
 
   getSMSWrapperAsync(snCode: string, page: NormalPageParams): Promise<SmsListInfo> {
@@ -247,9 +259,9 @@ export class DeviceHelperImpl extends DeviceHelper {
     return rule;
   }
 
-  async saveClassDisableConfig(snCode: string, config: ClassDisableConfig): Promise<number | null> {
+  async saveClassDisableConfig(snCode: string, config: ClassDisableConfig, send?: RuleSend): Promise<number | null> {
     const generation = this.generation;
-    const answer = await this.deviceApi.saveClassDisableConfig(snCode, config);
+    const answer = await this.deviceApi.saveClassDisableConfig(snCode, config, send);
     if (answer === 0 && !this.wipedSince(generation)) this.classDisableStream.emit({ snCode, rule: config });
     return answer;
   }
@@ -329,7 +341,7 @@ export class DeviceHelperImpl extends DeviceHelper {
   }
 
   getSafeAreaListSync(snCode: string): SafeAreaListInfo | null {
-    return this.safeAreaMap.get(snCode) ?? null;
+    return this.switchOnly.has(snCode) ? null : (this.safeAreaMap.get(snCode) ?? null);
   }
 
   async getSafeAreaListAsync(snCode: string): Promise<SafeAreaListInfo | null> {
@@ -342,6 +354,7 @@ export class DeviceHelperImpl extends DeviceHelper {
       if (!(await stored('store the safe areas', this.database.deviceSafeAreaDao.insertSafeArea(cached)))) return;
       if (this.wipedSince(generation)) return;
       this.safeAreaMap.set(snCode, cached);
+      this.switchOnly.delete(snCode);
       this.safeAreaStream.emit(this.safeAreaMap);
     });
     return list;
@@ -359,8 +372,8 @@ export class DeviceHelperImpl extends DeviceHelper {
     await this.inAreaOrder(snCode, async () => {
       if (this.wipedSince(generation)) return;
       // the card's areas as the changes before this one left them
-      const entry = this.safeAreaMap.get(snCode);
-      if (entry !== undefined) {
+      const entry = this.getSafeAreaListSync(snCode);
+      if (entry !== null) {
         await this.updateSafeAreaInDatabase(entry, [...entry.regions, area]);
         if (this.wipedSince(generation)) return;
         entry.addRegion(area);
@@ -429,6 +442,7 @@ export class DeviceHelperImpl extends DeviceHelper {
       await this.database.deviceSafeAreaDao.updateSafeAreaSwitch(snCode, on);
       if (this.wipedSince(generation)) return;
       const entry = this.safeAreaMap.get(snCode);
+      if (entry === undefined) this.switchOnly.add(snCode);
       this.safeAreaMap.set(
         snCode,
         entry?.clone({ enabled: on }) ?? new SafeAreaListInfo({ snCode, status: 0, regions: [], enabled: on }),
@@ -453,8 +467,8 @@ export class DeviceHelperImpl extends DeviceHelper {
   ): Promise<void> {
     await this.inAreaOrder(snCode, async () => {
       if (this.wipedSince(generation)) return;
-      const entry = this.safeAreaMap.get(snCode);
-      if (entry !== undefined) {
+      const entry = this.getSafeAreaListSync(snCode);
+      if (entry !== null) {
         const regions = edit(entry.regions);
         await this.updateSafeAreaInDatabase(entry, regions);
         if (this.wipedSince(generation)) return;

@@ -241,6 +241,8 @@ export interface SettingItemWithSwitchWidgetProps {
   defaultValue?: boolean | null;
   /** Gets the flipped position; the switch moves only when the page passes it back as `value`. */
   onChanged?: ((value: boolean) => void) | null;
+  /** The switch takes no taps (its page has nothing to change yet). */
+  disabled?: boolean;
 }
 
 const switchOn = argb(0xff256eff);
@@ -253,6 +255,7 @@ export function SettingItemWithSwitchWidget({
   value,
   defaultValue,
   onChanged,
+  disabled = false,
 }: SettingItemWithSwitchWidgetProps) {
   const titleId = useId();
   const [shown, setShown] = useState<boolean>(() => value ?? defaultValue ?? false);
@@ -271,6 +274,7 @@ export function SettingItemWithSwitchWidget({
           style={{ backgroundColor: shown ? switchOn : switchOff }}
           aria-checked={shown}
           aria-labelledby={titleId}
+          disabled={disabled}
           onClick={() => onChanged?.(!shown)}
         >
           <span className={styles.thumb} />

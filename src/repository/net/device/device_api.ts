@@ -41,6 +41,11 @@ export type SafeAreaSwitchType = (typeof SafeAreaSwitchType)[keyof typeof SafeAr
  * answer their success value (0 unless stated) or the refused envelope's `statusCode` (null when it has none);
  * every other failure arrives as an `HttpError`. A registry singleton.
  */
+/** How a rule save travels: with `keepalive` it outlives the page (sent while the page is hidden or unloaded). */
+export interface RuleSend {
+  readonly keepalive?: boolean;
+}
+
 export abstract class DeviceApi {
   /** The cards bound to a user; none when the server has no data. */
   abstract getDeviceListByUserId(userId: string): Promise<DeviceBindInfo[]>;
@@ -61,21 +66,22 @@ export abstract class DeviceApi {
   abstract enableDeviceSwitch(snCode: string, key: string, on: boolean): Promise<number | null>;
 
   abstract getClassDisableConfig(snCode: string): Promise<ClassDisableConfig>;
-  abstract saveClassDisableConfig(snCode: string, config: ClassDisableConfig): Promise<number | null>;
+  abstract saveClassDisableConfig(snCode: string, config: ClassDisableConfig, send?: RuleSend): Promise<number | null>;
   abstract getSchoolClassDisableConfig(snCode: string): Promise<SchoolClassDisableConfig>;
 
   abstract getSOSConfig(snCode: string, isInit: boolean): Promise<SOSConfig>;
   /** Success is 1. `isInit` is set by the binding wizard's step. */
-  abstract saveSOSConfig(snCode: string, config: SOSConfig, isInit?: boolean): Promise<number | null>;
+  abstract saveSOSConfig(snCode: string, config: SOSConfig, isInit?: boolean, send?: RuleSend): Promise<number | null>;
   abstract getCallWhiteListConfig(snCode: string): Promise<CallWhiteListConfig>;
   /** Success is `statusCode` 0 and `message` ""; a refusal carries the server's code and message. */
-  abstract saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig): Promise<CustomError>;
+  abstract saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig, send?: RuleSend): Promise<CustomError>;
   abstract getFamilyAffectionConfig(snCode: string): Promise<FamilyAffectionConfig>;
   /** Success is 1; free key slots are not sent. */
   abstract saveFamilyAffectionConfig(
     snCode: string,
     config: FamilyAffectionConfig,
     isInit?: boolean,
+    send?: RuleSend,
   ): Promise<number | null>;
 
   abstract getSafeAreaListByDeviceSN(snCode: string): Promise<SafeAreaListInfo | null>;
@@ -89,10 +95,14 @@ export abstract class DeviceApi {
   abstract getSmsInfoWrapper(snCode: string, page: NormalPageParams): Promise<SmsListInfo>;
   abstract deleteSMS(snCode: string, messageIds: readonly string[]): Promise<number | null>;
   abstract getCollectingMessageConfig(snCode: string): Promise<CollectingMessageConfig>;
-  abstract saveCollectingMessageConfig(snCode: string, config: CollectingMessageConfig): Promise<number | null>;
+  abstract saveCollectingMessageConfig(
+    snCode: string,
+    config: CollectingMessageConfig,
+    send?: RuleSend,
+  ): Promise<number | null>;
   abstract getPowerPlanConfig(snCode: string): Promise<PowerPlanConfig>;
   /** "0" on success, else the server's reason (null when it gave none). */
-  abstract savePowerPlanConfig(snCode: string, config: PowerPlanConfig): Promise<string | null>;
+  abstract savePowerPlanConfig(snCode: string, config: PowerPlanConfig, send?: RuleSend): Promise<string | null>;
 
   abstract sendDeviceBindApplication(info: DeviceApplyBindRequestInfo): Promise<number | null>;
   /** The applicant's latest application for a child; a record with every field empty when there is none. */

@@ -28,12 +28,13 @@ import { PowerPlanConfig } from '../../../model/power_plan/power_plan_config';
 import { SOSConfig } from '../../../model/sos/sos_config';
 import { CustomError } from '../../../util/http/custom_error';
 import { HttpClient } from '../../../util/http/http_client';
+import { type KeepaliveRequest, keepalivePost } from '../../../util/http/keepalive_request';
 import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
 import { CustomToastService } from '../../../util/toast_util';
 import { refusedMessage, refusedStatus } from '../envelope';
 import { safeBody } from '../safe_body';
-import { DeviceApi, type DevicePhoneResult, type SafeAreaSwitchType } from './device_api';
+import { DeviceApi, type DevicePhoneResult, type RuleSend, type SafeAreaSwitchType } from './device_api';
 
 export const DEVICE_ROOT = '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1';
 /** One card's root; its serial number is filled in (URL-encoded) by the client from the "snCode" parameter. */
@@ -56,6 +57,11 @@ const card = (snCode: string) => ({ snCode });
 export class DeviceApiImpl extends DeviceApi {
   private get http(): HttpClient {
     return serviceLocator.get(HttpClient);
+  }
+
+  /** A rule save: through the client, or as a request that outlives the page. */
+  private postRule<T>(path: string, send: RuleSend | undefined, request: KeepaliveRequest<T>): Promise<T> {
+    return send?.keepalive ? keepalivePost(path, request) : this.http.postAsync(path, request);
   }
 
   getDeviceListByUserId(userId: string): Promise<DeviceBindInfo[]> {
@@ -163,8 +169,8 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  saveClassDisableConfig(snCode: string, config: ClassDisableConfig): Promise<number | null> {
-    return this.http.postAsync(`${CARD_ROOT}/disableconfig`, {
+  saveClassDisableConfig(snCode: string, config: ClassDisableConfig, send?: RuleSend): Promise<number | null> {
+    return this.postRule(`${CARD_ROOT}/disableconfig`, send, {
       params: card(snCode),
       data: JSON.stringify(config.toJson()),
       jsonParse: () => 0,
@@ -191,8 +197,8 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  saveSOSConfig(snCode: string, config: SOSConfig, isInit = false): Promise<number | null> {
-    return this.http.postAsync(`${CARD_ROOT}/sosconfig`, {
+  saveSOSConfig(snCode: string, config: SOSConfig, isInit = false, send?: RuleSend): Promise<number | null> {
+    return this.postRule(`${CARD_ROOT}/sosconfig`, send, {
       params: card(snCode),
       // free slots go as null: the card keeps its slots in place
       data: safeBody({ users: writeContactSlots(config.users), isInit }),
@@ -210,8 +216,8 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig): Promise<CustomError> {
-    return this.http.postAsync(`${CARD_ROOT}/whitelistconfig`, {
+  saveCallWhiteListConfig(snCode: string, config: CallWhiteListConfig, send?: RuleSend): Promise<CustomError> {
+    return this.postRule(`${CARD_ROOT}/whitelistconfig`, send, {
       params: card(snCode),
       data: safeBody(config.toJson()),
       safe: true,
@@ -229,9 +235,14 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  saveFamilyAffectionConfig(snCode: string, config: FamilyAffectionConfig, isInit = false): Promise<number | null> {
+  saveFamilyAffectionConfig(
+    snCode: string,
+    config: FamilyAffectionConfig,
+    isInit = false,
+    send?: RuleSend,
+  ): Promise<number | null> {
     const users = config.users.flatMap((user) => (user ? [user.toJson()] : []));
-    return this.http.postAsync(`${CARD_ROOT}/familyconfig`, {
+    return this.postRule(`${CARD_ROOT}/familyconfig`, send, {
       params: card(snCode),
       // each number names its key itself, so free keys are left out
       data: safeBody({ users, isInit }),
@@ -321,8 +332,12 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  saveCollectingMessageConfig(snCode: string, config: CollectingMessageConfig): Promise<number | null> {
-    return this.http.postAsync(`${CARD_ROOT}/config/receivemessage`, {
+  saveCollectingMessageConfig(
+    snCode: string,
+    config: CollectingMessageConfig,
+    send?: RuleSend,
+  ): Promise<number | null> {
+    return this.postRule(`${CARD_ROOT}/config/receivemessage`, send, {
       params: card(snCode),
       data: JSON.stringify(config.toJson()),
       jsonParse: () => 0,
@@ -337,8 +352,8 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  savePowerPlanConfig(snCode: string, config: PowerPlanConfig): Promise<string | null> {
-    return this.http.postAsync(`${CARD_ROOT}/onoffconfig`, {
+  savePowerPlanConfig(snCode: string, config: PowerPlanConfig, send?: RuleSend): Promise<string | null> {
+    return this.postRule(`${CARD_ROOT}/onoffconfig`, send, {
       params: card(snCode),
       data: JSON.stringify(config.toJson()),
       jsonParse: () => '0',

@@ -1,6 +1,8 @@
+import { type RuleKind, RuleSaveQueue } from '../../../../base/rule_save_queue';
 import { Cubit } from '../../../../framework/cubit';
 import { Equatable } from '../../../../framework/equality';
 import { NormalContactUserInfo } from '../../../../model/normal_contact_user_info';
+import type { RuleSend } from '../../../../repository/net/device/device_api';
 import { XLog } from '../../../../util/log/x_log';
 import { CustomToast } from '../../../../util/toast_util';
 
@@ -43,19 +45,28 @@ export function newContact(uid: string): NormalContactUserInfo {
 /** Where the edited contact went: into the rule, or nowhere because the rule is full. */
 export type Placement = 'placed' | 'full';
 
+/** The server refused the rule; `message` is the toast. */
+class RuleRefused extends Error {}
+
 /**
  * The page model of an add / edit contact page. Each rule says where a contact goes (`place`, which changes the
  * rule in place) and sends the rule (`send`: null on success, else the toast); `T` is what both need of the card.
+ * The save goes through the card's save queue of the rule, after the list page's own saves.
  */
 export abstract class ContactEditCubit<C, T> extends Cubit<ContactEditState> {
   constructor() {
     super(new ContactEditStateInitial(newContact('')));
   }
 
+  /** The rule's save queue kind. */
+  protected abstract readonly kind: RuleKind;
+
+  protected abstract deviceSNOf(target: T): string;
+
   protected abstract place(config: C, contact: NormalContactUserInfo, target: T): Placement;
 
   /** Sends the rule; answers null when the server took it, else the text of the failure toast. */
-  protected abstract send(config: C, target: T): Promise<string | null>;
+  protected abstract send(config: C, target: T, send: RuleSend): Promise<string | null>;
 
   /** Edits a copy of `data`, or a new contact with `uid`. */
   setData(data: NormalContactUserInfo | null | undefined, uid: string): void {
@@ -77,18 +88,16 @@ export abstract class ContactEditCubit<C, T> extends Cubit<ContactEditState> {
       return;
     }
     try {
-      const failure = await this.send(config, target);
-      if (this.isClosed) return;
-      if (failure === null) {
-        this.emit(new ContactEditStateSaved(data, config));
-      } else {
-        CustomToast.showToast(failure);
-        this.emit(new ContactEditStateInitial(data));
-      }
+      await RuleSaveQueue.of<C>(this.kind, this.deviceSNOf(target)).save(config, async (how) => {
+        const failure = await this.send(config, target, how);
+        if (failure !== null) throw new RuleRefused(failure);
+      });
+      if (!this.isClosed) this.emit(new ContactEditStateSaved(data, config));
     } catch (error) {
-      XLog.e(`${this.constructor.name} save failed: ${String(error)}`);
-      CustomToast.showToast('保存失败');
-      if (!this.isClosed) this.emit(new ContactEditStateInitial(this.state.data));
+      const refused = error instanceof RuleRefused;
+      if (!refused) XLog.e(`${this.constructor.name} save failed: ${String(error)}`);
+      CustomToast.showToast(refused ? error.message : '保存失败');
+      if (!this.isClosed) this.emit(new ContactEditStateInitial(refused ? data : this.state.data));
     }
   }
 }

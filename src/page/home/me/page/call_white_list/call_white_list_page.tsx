@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
 import { CALL_WHITE_LIST_EDIT_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
@@ -17,7 +17,8 @@ import { CommonButton } from '../../../../../widget/common_button/common_button'
 import { MenuItemInfo, showBottomMenuWindow } from '../../../../../widget/common_pop_window/menu';
 import { confirmContactDeletion, warnColor } from '../../widget/contact_rule_parts';
 import { NormalContactUserInfoItem } from '../../widget/normal_contact_user_info_item';
-import { CallWhiteListCubit } from './call_white_list_cubit';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
+import { CallWhiteListCubit, CallWhiteListStateInitial } from './call_white_list_cubit';
 import styles from './call_white_list_page.module.css';
 import { CallWhiteListValidateUtil } from './call_white_list_validate_util';
 
@@ -141,40 +142,50 @@ function CallWhiteListView({ deviceId, deviceVersion }: { deviceId: string; devi
   };
 
   const hasScreen = DeviceUtil.hasScreen(deviceVersion);
+  // until the card's list is held, nothing may be added: a save would send it without the card's contacts
+  const loaded = !(state instanceof CallWhiteListStateInitial);
+  let content: ReactNode = null;
+  if (!loaded) {
+    content = state.loadFailed ? <RuleLoadFailed onRetry={() => start(cubit.loadData(deviceId))} /> : null;
+  } else if (users.length === 0) {
+    content = (
+      <div className={styles.empty}>
+        <img src={ResFinder.img('common_empty_common.png')} width={231} height={142} alt="" />
+        <p className={styles.emptyTitle} style={StandardTextStyle.mainText}>
+          这里面空空的哎～
+        </p>
+        <p className={styles.emptyText} style={StandardTextStyle.mainTextAux}>
+          {hasScreen ? '除绑定成员和 SOS 联系人外，' : '除亲情号和 SOS 联系人外，'}
+          <br />
+          号码需添加联系人后，才可呼叫学生证。
+        </p>
+      </div>
+    );
+  } else {
+    content = (
+      <div ref={scroller} className={styles.scroller} data-testid="white-list-scroller">
+        <p className={styles.listText} style={StandardTextStyle.mainTextAux}>
+          {hasScreen
+            ? '除绑定成员和SOS求助号码外，学生证只能与以下联系人通话。'
+            : '除亲情号和SOS求助号码外，学生证只能与以下联系人通话。'}
+        </p>
+        <CallMemberList users={users} onTap={openMenu} />
+      </div>
+    );
+  }
   return (
     <BaseSubPageWidget
       title={`通话联系人（${users.length}/${CallWhiteListValidateUtil.maxCount}）`}
       body={
         <div className={styles.page}>
-          {users.length === 0 ? (
-            <div className={styles.empty}>
-              <img src={ResFinder.img('common_empty_common.png')} width={231} height={142} alt="" />
-              <p className={styles.emptyTitle} style={StandardTextStyle.mainText}>
-                这里面空空的哎～
-              </p>
-              <p className={styles.emptyText} style={StandardTextStyle.mainTextAux}>
-                {hasScreen ? '除绑定成员和 SOS 联系人外，' : '除亲情号和 SOS 联系人外，'}
-                <br />
-                号码需添加联系人后，才可呼叫学生证。
-              </p>
-            </div>
-          ) : (
-            <div ref={scroller} className={styles.scroller} data-testid="white-list-scroller">
-              <p className={styles.listText} style={StandardTextStyle.mainTextAux}>
-                {hasScreen
-                  ? '除绑定成员和SOS求助号码外，学生证只能与以下联系人通话。'
-                  : '除亲情号和SOS求助号码外，学生证只能与以下联系人通话。'}
-              </p>
-              <CallMemberList users={users} onTap={openMenu} />
-            </div>
-          )}
+          {content}
           <div className={styles.addButton}>
             <CommonButton
               text="添加联系人"
               type="primary"
               width={Number.POSITIVE_INFINITY}
               margin={{ left: 12, right: 12 }}
-              onTap={add}
+              onTap={loaded ? add : null}
             />
           </div>
         </div>

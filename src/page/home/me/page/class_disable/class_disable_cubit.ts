@@ -1,4 +1,5 @@
 import { DebouncedRuleSave, type RuleSaveTarget } from '../../../../../base/debounced_rule_save';
+import { RuleKind } from '../../../../../base/rule_save_queue';
 import { Cubit } from '../../../../../framework/cubit';
 import type { StreamSubscription } from '../../../../../framework/replay_stream';
 import { serviceLocator } from '../../../../../framework/service_locator';
@@ -6,6 +7,7 @@ import { DeviceHelper } from '../../../../../helper/device_helper';
 import type { ClassDisableConfig } from '../../../../../model/class_disable/class_disable_config';
 import { ClassDisableTime } from '../../../../../model/class_disable/class_disable_time';
 import type { SchoolClassDisableConfig } from '../../../../../model/class_disable/school_class_disable_config';
+import type { RuleSend } from '../../../../../repository/net/device/device_api';
 import { HttpError } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { CustomToast } from '../../../../../util/toast_util';
@@ -21,27 +23,27 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
   static readonly saveName = 'ClassDisableCubit';
 
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
-  /** The rule shown again when a save fails. */
-  private previous: ClassDisableConfig | null;
   private subscriptions: StreamSubscription[] = [];
   private readonly saver: DebouncedRuleSave<ClassDisableConfig>;
+  private deleting = false;
 
+  /** `config`: a rule of the card already loaded (another page's); changes are taken at once. */
   constructor(
     options: { config?: ClassDisableConfig | null; schoolClassDisableConfig?: SchoolClassDisableConfig | null } = {},
   ) {
     const config = options.config ?? null;
     super(new ClassDisableStateInitial(config, options.schoolClassDisableConfig, config !== null));
-    this.previous = config;
     const cubit = this;
     const target: RuleSaveTarget<ClassDisableConfig> = {
       name: ClassDisableCubit.saveName,
+      kind: RuleKind.classDisable,
       get isClosed() {
         return cubit.isClosed;
       },
-      save: (rule, deviceSN) => this.send(rule, deviceSN),
+      save: (rule, deviceSN, send) => this.send(rule, deviceSN, send),
       onSaving: (rule) => this.emit(new ClassDisableStateSaving(rule, this.state.schoolConfig, true)),
       onSaved: (rule) => this.emit(new ClassDisableStateUpdate(rule, this.state.schoolConfig, true)),
-      onFailed: (rule) => this.emit(new ClassDisableStateUpdate(this.previous ?? rule, this.state.schoolConfig, true)),
+      onFailed: (confirmed) => this.emit(new ClassDisableStateUpdate(confirmed, this.state.schoolConfig, true)),
       successToast: '设置成功',
       failureToast: () => '设置失败',
     };
@@ -53,28 +55,34 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
     this.subscriptions.push(
       this.deviceHelper.listenClassDisableConfig(deviceSN, (rule) => {
         if (this.isClosed) return;
-        this.previous = rule;
-        this.saver.confirm(rule);
-        // a change not yet sent stays on screen: it is on its way to the server
-        if (this.saver.hasUnsentChange) return;
-        const state = this.state;
-        const next =
-          state instanceof ClassDisableStateSaving && this.saver.isSaving
-            ? new ClassDisableStateSaving(rule, state.schoolConfig, true)
-            : new ClassDisableStateUpdate(rule, state.schoolConfig, true);
-        this.emit(next);
+        this.saver.confirm(rule, deviceSN);
+        // while a save of the card's rule is on its way, its outcome decides what is shown
+        if (this.saver.isBusy) return;
+        this.emit(new ClassDisableStateUpdate(rule, this.state.schoolConfig, true));
       }),
       this.deviceHelper.listenSchoolClassDisableConfig(deviceSN, (plan) => {
         if (this.isClosed) return;
         const state = this.state;
-        this.emit(new ClassDisableStateUpdate(state.config, plan, state.hasRule));
+        this.emit(new ClassDisableStateUpdate(state.config, plan, state.hasRule, state.loadFailed));
       }),
     );
   }
 
-  /** Loads the card's rule, then its school plan; the listeners show them. */
+  /** Loads the card's rule, then its school plan; the listeners show them. A failed rule load is shown. */
   async loadData(deviceSN: string): Promise<void> {
-    await this.deviceHelper.getClassDisableConfigAsync(deviceSN);
+    const before = this.state;
+    if (before.loadFailed) {
+      this.emit(new ClassDisableStateInitial(before.config, before.schoolConfig, before.hasRule));
+    }
+    try {
+      await this.deviceHelper.getClassDisableConfigAsync(deviceSN);
+    } catch (error) {
+      const state = this.state;
+      if (!this.isClosed && !state.hasRule) {
+        this.emit(new ClassDisableStateInitial(state.config, state.schoolConfig, false, true));
+      }
+      throw error;
+    }
     await this.deviceHelper.getSchoolDisableConfigAsync(deviceSN);
   }
 
@@ -82,11 +90,9 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
   updateData(config: ClassDisableConfig, deviceSN: string, options: { needSave?: boolean } = {}): void {
     const state = this.state;
     if (!state.hasRule) return;
-    this.previous = state.config;
     this.emit(new ClassDisableStateUpdate(config, state.schoolConfig, true));
+    // with `needSave` false the editor has saved it through the card's save queue
     if (options.needSave ?? true) this.saver.change(config, deviceSN);
-    // saved by the editor: a change still waiting must not send the rule without it
-    else this.saver.replaceWaiting(config);
   }
 
   /** Switches the first period with `uid`; the shown periods stay unchanged (the changed one is a copy). */
@@ -106,22 +112,24 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
     this.updateData(copy, deviceSN);
   }
 
-  /** Deletes every period with `uid` and saves at once. */
+  /** Deletes every period with `uid` and saves at once; a second deletion while one runs does nothing. */
   async deleteTime(uid: string | null, deviceSN: string): Promise<void> {
     const state = this.state;
-    if (!state.hasRule) return;
-    this.previous = state.config.clone();
+    if (!state.hasRule || this.deleting) return;
     const rule = state.config.clone();
     rule.disableTimeConfigs.splice(
       0,
       rule.disableTimeConfigs.length,
       ...rule.disableTimeConfigs.filter((p) => p.uid !== uid),
     );
+    this.deleting = true;
     try {
       await this.saveData(rule, deviceSN);
       CustomToast.showToast('删除成功');
     } catch {
       CustomToast.showToast('删除失败');
+    } finally {
+      this.deleting = false;
     }
   }
 
@@ -130,8 +138,8 @@ export class ClassDisableCubit extends Cubit<ClassDisableState> {
     return this.saver.saveNow(config, deviceSN);
   }
 
-  private async send(rule: ClassDisableConfig, deviceSN: string): Promise<void> {
-    const result = await this.deviceHelper.saveClassDisableConfig(deviceSN, rule);
+  private async send(rule: ClassDisableConfig, deviceSN: string, send: RuleSend): Promise<void> {
+    const result = await this.deviceHelper.saveClassDisableConfig(deviceSN, rule, send);
     if (result !== 0) throw new HttpError(result, '');
   }
 

@@ -1,9 +1,11 @@
+import { RuleKind, RuleSaveQueue } from '../../../../../base/rule_save_queue';
 import { Cubit } from '../../../../../framework/cubit';
 import { Equatable } from '../../../../../framework/equality';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import type { ClassDisableConfig } from '../../../../../model/class_disable/class_disable_config';
 import { ClassDisableTime } from '../../../../../model/class_disable/class_disable_time';
+import { HttpError } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { CustomToast } from '../../../../../util/toast_util';
 import { ClassDisableValidateUtil } from './class_disable_util';
@@ -86,20 +88,20 @@ export class ClassDisableEditCubit extends Cubit<ClassDisableEditState> {
       }
       periods.push(data);
     }
+    let refused = false;
     try {
-      const result = await this.deviceHelper.saveClassDisableConfig(deviceSN, config);
-      if (this.isClosed) return;
-      if (result === 0) {
-        CustomToast.showToast('保存成功');
-        this.emit(new ClassDisableEditStateSaved(config, data));
-      } else {
-        CustomToast.showToast('保存失败');
-        this.emit(new ClassDisableEditStateInitial(data));
-      }
+      // after the rule page's own saves of the card, never beside them
+      await RuleSaveQueue.of<ClassDisableConfig>(RuleKind.classDisable, deviceSN).save(config, async (send) => {
+        const result = await this.deviceHelper.saveClassDisableConfig(deviceSN, config, send);
+        refused = result !== 0;
+        if (refused) throw new HttpError(result, '');
+      });
+      CustomToast.showToast('保存成功');
+      if (!this.isClosed) this.emit(new ClassDisableEditStateSaved(config, data));
     } catch (error) {
-      XLog.e(`ClassDisableEditCubit save failed: ${String(error)}`);
+      if (!refused) XLog.e(`ClassDisableEditCubit save failed: ${String(error)}`);
       CustomToast.showToast('保存失败');
-      if (!this.isClosed) this.emit(new ClassDisableEditStateInitial(this.state.data));
+      if (!this.isClosed) this.emit(new ClassDisableEditStateInitial(refused ? data : this.state.data));
     }
   }
 }

@@ -6,6 +6,7 @@ import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardTextStyle } from '../../../../../style/text';
 import { ResFinder } from '../../../../../util/res_finder';
 import { CommonCellCard } from '../../../../../widget/common_cell/common_cell_card';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
 import { ClassDisableCubit } from './class_disable_cubit';
 import { createClassDisableCubit } from './class_disable_page';
 import styles from './school_class_disable_page.module.css';
@@ -25,18 +26,21 @@ export function ClassDisableMenuPage({ arguments: args }: ClassDisableMenuPagePr
 }
 
 function MenuBody({ deviceSN }: { deviceSN: string }) {
-  const state = useBlocState(useBloc(ClassDisableCubit));
+  const cubit = useBloc(ClassDisableCubit);
+  const state = useBlocState(cubit);
   const navigator = useNavigator();
   const open = (route: string, config: Record<string, unknown>) =>
     void navigator.pushNamed(route, { deviceSN, config }).catch(reportUncaught);
   const schoolOn = state.schoolConfig.status === 1;
   return (
     <div className={styles.menu}>
+      {state.loadFailed && <RuleLoadFailed onRetry={() => cubit.startLoad(deviceSN)} />}
       <MenuCard
         title="自定义免打扰"
         description="家长可自行设置免打扰时间"
         on={state.config.isDisableDuringClass === true}
-        onTap={() => open(CLASS_DISABLE_ROUTE, state.config.toJson())}
+        // the rule page takes the card's rule from here only once it is loaded
+        onTap={state.hasRule ? () => open(CLASS_DISABLE_ROUTE, state.config.toJson()) : null}
       />
       <MenuCard
         title="学校免打扰"

@@ -3,6 +3,8 @@ import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
 import { CLASS_DISABLE_EDIT_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { serviceLocator } from '../../../../../framework/service_locator';
+import { DeviceHelper } from '../../../../../helper/device_helper';
 import { ClassDisableConfig } from '../../../../../model/class_disable/class_disable_config';
 import type { ClassDisableTime } from '../../../../../model/class_disable/class_disable_time';
 import type { SchoolClassDisableConfig } from '../../../../../model/class_disable/school_class_disable_config';
@@ -16,6 +18,7 @@ import { CommonCellCard } from '../../../../../widget/common_cell/common_cell_ca
 import { CommonCellItemSwitch } from '../../../../../widget/common_cell/common_cell_item_switch';
 import { showConfirmBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { MenuItemInfo, showBottomMenuWindow } from '../../../../../widget/common_pop_window/menu';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
 import { ClassDisableCubit } from './class_disable_cubit';
 import styles from './class_disable_page.module.css';
 import { ClassDisableDateUtil, ClassDisableValidateUtil } from './class_disable_util';
@@ -44,15 +47,21 @@ export function configOfArguments<T>(args: RouteArguments, read: (json: unknown)
   }
 }
 
-/** Makes the page model of a class-time page: with a given rule nothing is loaded, else the card's rules are. */
+/**
+ * Makes the page model of a class-time page. A rule given by another page is taken only while `DeviceHelper` holds
+ * a loaded rule of the card (it then replays that one at once); otherwise the card's rules are loaded. A given
+ * school plan is only shown, so it is taken as it is.
+ */
 export function createClassDisableCubit(
   deviceSN: string,
   given: { config?: ClassDisableConfig | null; schoolClassDisableConfig?: SchoolClassDisableConfig | null },
 ): ClassDisableCubit {
-  const hasGiven = (given.config ?? given.schoolClassDisableConfig ?? null) !== null;
-  const cubit = new ClassDisableCubit(given);
+  const loaded = serviceLocator.get(DeviceHelper).getClassDisableConfigSync(deviceSN) !== null;
+  const config = loaded ? (given.config ?? null) : null;
+  const plan = given.schoolClassDisableConfig ?? null;
+  const cubit = new ClassDisableCubit({ config, schoolClassDisableConfig: plan });
   cubit.bindListener(deviceSN);
-  if (!hasGiven) cubit.startLoad(deviceSN);
+  if (config === null && plan === null) cubit.startLoad(deviceSN);
   return cubit;
 }
 
@@ -128,6 +137,9 @@ function ClassDisableBody({ deviceSN }: { deviceSN: string }) {
     );
   };
 
+  if (state.loadFailed) {
+    return <RuleLoadFailed onRetry={() => cubit.startLoad(deviceSN)} />;
+  }
   return (
     <div className={styles.body}>
       <CommonCellCard>

@@ -15,7 +15,8 @@ export function defaultClassDisableConfig(): ClassDisableConfig {
 
 /**
  * What the class-time pages show: the parent's rule and the school's plan. `hasRule` is false until a real rule of
- * the card is held (loaded, published for it, or given by the page's arguments); until then changes are refused.
+ * the card is held (loaded, or held by `DeviceHelper` for it); until then changes are refused. `loadFailed`: the
+ * load ended without a rule, and the page offers to load again.
  */
 export abstract class ClassDisableState extends Equatable {
   readonly config: ClassDisableConfig;
@@ -25,6 +26,7 @@ export abstract class ClassDisableState extends Equatable {
     config: ClassDisableConfig | null | undefined,
     schoolConfig: SchoolClassDisableConfig | null | undefined,
     readonly hasRule: boolean,
+    readonly loadFailed = false,
   ) {
     super();
     this.config = config ?? defaultClassDisableConfig();
@@ -32,7 +34,7 @@ export abstract class ClassDisableState extends Equatable {
   }
 
   protected get props() {
-    return [this.config, this.schoolConfig, this.hasRule];
+    return [this.config, this.schoolConfig, this.hasRule, this.loadFailed];
   }
 }
 

@@ -1,8 +1,10 @@
 import { DebouncedRuleSave, type RuleSaveTarget } from '../../../../../base/debounced_rule_save';
+import { RuleKind } from '../../../../../base/rule_save_queue';
 import { Cubit } from '../../../../../framework/cubit';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { CollectingMessageConfig } from '../../../../../model/collecting_message/collecting_message_config';
+import type { RuleSend } from '../../../../../repository/net/device/device_api';
 import { HttpError } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import {
@@ -17,8 +19,6 @@ export class CollectingMessageCubit extends Cubit<CollectingMessageState> {
   static readonly saveName = 'CollectingMessageCubit';
 
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
-  /** The configuration shown before the latest change: shown again when its save fails. */
-  private previous: CollectingMessageConfig | null = null;
   private readonly saver: DebouncedRuleSave<CollectingMessageConfig>;
 
   constructor() {
@@ -26,13 +26,14 @@ export class CollectingMessageCubit extends Cubit<CollectingMessageState> {
     const cubit = this;
     const target: RuleSaveTarget<CollectingMessageConfig> = {
       name: CollectingMessageCubit.saveName,
+      kind: RuleKind.collectingMessage,
       get isClosed() {
         return cubit.isClosed;
       },
-      save: (rule, deviceSN) => this.send(rule, deviceSN),
+      save: (rule, deviceSN, send) => this.send(rule, deviceSN, send),
       onSaving: (rule) => this.emit(new CollectingMessageStateSaving(rule)),
       onSaved: (rule) => this.emit(new CollectingMessageStateUpdate(rule)),
-      onFailed: (rule) => this.emit(new CollectingMessageStateUpdate(this.previous ?? rule)),
+      onFailed: (confirmed) => this.emit(new CollectingMessageStateUpdate(confirmed)),
       successToast: '设置成功',
       failureToast: () => '设置失败',
     };
@@ -40,10 +41,17 @@ export class CollectingMessageCubit extends Cubit<CollectingMessageState> {
   }
 
   async loadData(deviceSN: string): Promise<void> {
-    const config = await this.deviceHelper.getCollectingMessageConfig(deviceSN);
-    if (this.isClosed) return;
-    this.saver.confirm(config);
-    this.emit(new CollectingMessageStateUpdate(config.clone()));
+    const off = new CollectingMessageConfig({ isReceiveMessage: false });
+    await this.saver.load(deviceSN, () => this.deviceHelper.getCollectingMessageConfig(deviceSN), {
+      loading: () => {
+        if (this.state instanceof CollectingMessageStateInitial) this.emit(new CollectingMessageStateInitial(off));
+      },
+      failed: () => {
+        if (this.state instanceof CollectingMessageStateInitial)
+          this.emit(new CollectingMessageStateInitial(off, true));
+      },
+      loaded: (config) => this.emit(new CollectingMessageStateUpdate(config.clone())),
+    });
   }
 
   /** For the page: the first load, whose failure the HTTP client has shown already. */
@@ -55,7 +63,6 @@ export class CollectingMessageCubit extends Cubit<CollectingMessageState> {
   updateData(config: CollectingMessageConfig, deviceSN: string): void {
     const state = this.state;
     if (state instanceof CollectingMessageStateInitial) return;
-    this.previous = state.config;
     this.emit(new CollectingMessageStateUpdate(config));
     this.saver.change(config, deviceSN);
   }
@@ -65,8 +72,8 @@ export class CollectingMessageCubit extends Cubit<CollectingMessageState> {
     return this.saver.saveNow(config, deviceSN);
   }
 
-  private async send(config: CollectingMessageConfig, deviceSN: string): Promise<void> {
-    const result = await this.deviceHelper.saveCollectingMessageConfig(deviceSN, config);
+  private async send(config: CollectingMessageConfig, deviceSN: string, send: RuleSend): Promise<void> {
+    const result = await this.deviceHelper.saveCollectingMessageConfig(deviceSN, config, send);
     if (result !== 0) throw new HttpError(result, '');
   }
 

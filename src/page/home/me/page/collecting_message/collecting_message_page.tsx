@@ -23,9 +23,10 @@ import { CommonPullIndicator } from '../../../../../widget/common_pull_indicator
 import { PullRefreshList } from '../../../../../widget/pull_refresh_list';
 import type { LoadFooter, PullResult, RefreshHeader } from '../../../../../widget/pull_refresh_types';
 import { SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
 import { CollectingMessageCubit } from './collecting_message_cubit';
 import styles from './collecting_message_page.module.css';
-import { SMSInfoListUpdate, SMSInfoListUpdateing } from './collecting_message_state';
+import { CollectingMessageStateInitial, SMSInfoListUpdate, SMSInfoListUpdateing } from './collecting_message_state';
 import { SMSInfoList } from './sms_info_list';
 import { SMSInfoListCubit } from './sms_info_list_cubit';
 
@@ -222,6 +223,7 @@ function CollectingMessageBody({ deviceId, hardwareVersion }: { deviceId: string
   const data = listState.data;
   const allLoaded = data.result.length >= (data.totalCount ?? 0);
   const value = switchState.config.isReceiveMessage === true;
+  const notLoaded = switchState instanceof CollectingMessageStateInitial;
   return (
     <PullRefreshList
       header={pullHeader}
@@ -242,6 +244,7 @@ function CollectingMessageBody({ deviceId, hardwareVersion }: { deviceId: string
               : '开启后，家长将代收所有短信。'
           }
           value={value}
+          disabled={notLoaded}
           onChanged={(next) => {
             start(
               VirdelPlugin.onEvent('app_receiving_message_receiving_message_switch_click', {
@@ -251,6 +254,7 @@ function CollectingMessageBody({ deviceId, hardwareVersion }: { deviceId: string
             switchCubit.updateData(new CollectingMessageConfig({ isReceiveMessage: next }), deviceId);
           }}
         />
+        {notLoaded && switchState.loadFailed && <RuleLoadFailed onRetry={() => switchCubit.startLoad(deviceId)} />}
         <SMSInfoList data={data.result} loading={listState instanceof SMSInfoListUpdateing} onLongPress={onLongPress} />
       </div>
     </PullRefreshList>

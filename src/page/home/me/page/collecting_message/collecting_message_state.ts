@@ -16,13 +16,24 @@ export abstract class CollectingMessageState extends Equatable {
     return config.clone();
   }
 
-  protected get props() {
+  protected get props(): readonly unknown[] {
     return [this.config];
   }
 }
 
-/** Nothing loaded yet: the switch shows off and changes are dropped. */
-export class CollectingMessageStateInitial extends CollectingMessageState {}
+/** Nothing loaded yet: the switch shows off and changes are dropped; `loadFailed`: the load failed. */
+export class CollectingMessageStateInitial extends CollectingMessageState {
+  constructor(
+    config: CollectingMessageConfig,
+    readonly loadFailed = false,
+  ) {
+    super(config);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.config, this.loadFailed];
+  }
+}
 
 export class CollectingMessageStateUpdate extends CollectingMessageState {}
 

@@ -1,7 +1,9 @@
+import { RuleKind } from '../../../../../base/rule_save_queue';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import type { FamilyAffectionConfig } from '../../../../../model/family_affection/family_affection_config';
 import type { NormalContactUserInfo } from '../../../../../model/normal_contact_user_info';
+import type { RuleSend } from '../../../../../repository/net/device/device_api';
 import { ContactEditCubit, type Placement } from '../../widget/contact_edit_cubit';
 import { filledCount } from '../../widget/contact_slots';
 import { FamilyAffectionUtil, onKey } from './family_affection_util';
@@ -17,6 +19,11 @@ export interface FamilyAffectionEditTarget {
 /** The page model of the family-number add / edit page: it saves the whole rule with the number. */
 export class FamilyAffectionEditCubit extends ContactEditCubit<FamilyAffectionConfig, FamilyAffectionEditTarget> {
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
+  protected readonly kind = RuleKind.family;
+
+  protected deviceSNOf(target: FamilyAffectionEditTarget): string {
+    return target.deviceSN;
+  }
 
   protected place(
     config: FamilyAffectionConfig,
@@ -43,8 +50,12 @@ export class FamilyAffectionEditCubit extends ContactEditCubit<FamilyAffectionCo
     return 'placed';
   }
 
-  protected async send(config: FamilyAffectionConfig, target: FamilyAffectionEditTarget): Promise<string | null> {
-    const result = await this.deviceHelper.saveFamilyAffectionConfig(target.deviceSN, config, target.isInit);
+  protected async send(
+    config: FamilyAffectionConfig,
+    target: FamilyAffectionEditTarget,
+    send: RuleSend,
+  ): Promise<string | null> {
+    const result = await this.deviceHelper.saveFamilyAffectionConfig(target.deviceSN, config, target.isInit, send);
     return result === 1 ? null : '保存失败';
   }
 }

@@ -19,8 +19,10 @@ import {
 } from '../../widget/contact_rule_parts';
 import { filledCount } from '../../widget/contact_slots';
 import { NormalContactUserInfoItem } from '../../widget/normal_contact_user_info_item';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
 import { FamilyAffectionCubit } from './family_affection_cubit';
 import styles from './family_affection_page.module.css';
+import { FamilyAffectionStateInitial } from './family_affection_state';
 import { FamilyAffectionUtil } from './family_affection_util';
 
 function start(work: Promise<unknown>): void {
@@ -130,6 +132,9 @@ function FamilyAffectionBody({ deviceSN, deviceVersion, animationUrl }: FamilyAf
   return (
     <div className={styles.body}>
       <ContactRuleAnimation url={animationUrl} />
+      {state instanceof FamilyAffectionStateInitial && state.loadFailed && (
+        <RuleLoadFailed onRetry={() => start(cubit.loadData(deviceSN, deviceVersion))} />
+      )}
       <ContactSectionTitle>{`亲情号 (${filledCount(users)}/${keys}）`}</ContactSectionTitle>
       {users.length > 0 && <FamilyAffectionUserList users={users} onTap={openActions} onAdd={add} />}
       <ContactRuleNote>

@@ -19,8 +19,16 @@ export abstract class FamilyAffectionState extends Equatable {
   }
 }
 
-/** Nothing loaded yet: no rows, changes are refused. */
-export class FamilyAffectionStateInitial extends FamilyAffectionState {}
+/** Nothing loaded yet: no rows, changes are refused; `loadFailed`: the load failed. */
+export class FamilyAffectionStateInitial extends FamilyAffectionState {
+  constructor(readonly loadFailed = false) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.config, this.loadFailed];
+  }
+}
 
 export class FamilyAffectionStateUpdate extends FamilyAffectionState {}
 

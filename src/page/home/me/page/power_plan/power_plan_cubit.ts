@@ -1,8 +1,10 @@
 import { DebouncedRuleSave, type RuleSaveTarget } from '../../../../../base/debounced_rule_save';
+import { RuleKind } from '../../../../../base/rule_save_queue';
 import { Cubit } from '../../../../../framework/cubit';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { PowerPlanConfig } from '../../../../../model/power_plan/power_plan_config';
+import type { RuleSend } from '../../../../../repository/net/device/device_api';
 import { HttpError } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import {
@@ -20,8 +22,6 @@ export class PowerPlanCubit extends Cubit<PowerPlanState> {
   static readonly saveName = 'PowerPlanCubit';
 
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
-  /** The plan shown before the latest change: shown again when its save fails. */
-  private previous: PowerPlanConfig | null = null;
   private readonly saver: DebouncedRuleSave<PowerPlanConfig>;
 
   constructor() {
@@ -29,13 +29,14 @@ export class PowerPlanCubit extends Cubit<PowerPlanState> {
     const cubit = this;
     const target: RuleSaveTarget<PowerPlanConfig> = {
       name: PowerPlanCubit.saveName,
+      kind: RuleKind.powerPlan,
       get isClosed() {
         return cubit.isClosed;
       },
-      save: (rule, deviceSN) => this.send(rule, deviceSN),
+      save: (rule, deviceSN, send) => this.send(rule, deviceSN, send),
       onSaving: (rule) => this.emit(new PowerPlanStateSaving(rule)),
       onSaved: (rule) => this.emit(new PowerPlanStateUpdate(rule)),
-      onFailed: (rule) => this.emit(new PowerPlanStateUpdate(this.previous ?? rule)),
+      onFailed: (confirmed) => this.emit(new PowerPlanStateUpdate(confirmed)),
       successToast: '设置成功',
       // the server's reason when it gave one
       failureToast: (error) => (error instanceof HttpError && error.message !== '' ? error.message : '设置失败'),
@@ -44,10 +45,16 @@ export class PowerPlanCubit extends Cubit<PowerPlanState> {
   }
 
   async loadData(deviceSN: string): Promise<void> {
-    const plan = await this.deviceHelper.getPowerPlanConfigAsync(deviceSN);
-    if (this.isClosed) return;
-    this.saver.confirm(plan);
-    this.emit(new PowerPlanStateUpdate(plan.clone()));
+    const off = new PowerPlanConfig({ isForbidTurnOff: false, allowAutoOnOff: false });
+    await this.saver.load(deviceSN, () => this.deviceHelper.getPowerPlanConfigAsync(deviceSN), {
+      loading: () => {
+        if (this.state instanceof PowerPlanStateInitial) this.emit(new PowerPlanStateInitial(off));
+      },
+      failed: () => {
+        if (this.state instanceof PowerPlanStateInitial) this.emit(new PowerPlanStateInitial(off, true));
+      },
+      loaded: (plan) => this.emit(new PowerPlanStateUpdate(plan.clone())),
+    });
   }
 
   /** For the page: the first load, whose failure the HTTP client has shown already. */
@@ -59,7 +66,6 @@ export class PowerPlanCubit extends Cubit<PowerPlanState> {
   updateData(config: PowerPlanConfig, deviceSN: string): void {
     const state = this.state;
     if (state instanceof PowerPlanStateInitial) return;
-    this.previous = state.config;
     this.emit(new PowerPlanStateUpdate(config));
     this.saver.change(config, deviceSN);
   }
@@ -69,8 +75,8 @@ export class PowerPlanCubit extends Cubit<PowerPlanState> {
     return this.saver.saveNow(config, deviceSN);
   }
 
-  private async send(config: PowerPlanConfig, deviceSN: string): Promise<void> {
-    const result = await this.deviceHelper.savePowerPlanConfig(deviceSN, config);
+  private async send(config: PowerPlanConfig, deviceSN: string, send: RuleSend): Promise<void> {
+    const result = await this.deviceHelper.savePowerPlanConfig(deviceSN, config, send);
     if (result !== SAVED) throw new HttpError(-1, result ?? '');
   }
 

@@ -12,8 +12,10 @@ import { CommonCellItemSelect } from '../../../../../widget/common_cell/common_c
 import { CommonCellItemSwitch } from '../../../../../widget/common_cell/common_cell_item_switch';
 import { DatePicker } from '../../../../../widget/common_date_time_picker/date_picker';
 import { SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
 import { PowerPlanCubit } from './power_plan_cubit';
 import styles from './power_plan_page.module.css';
+import { PowerPlanStateInitial } from './power_plan_state';
 import { PowerPlanUtil } from './power_plan_util';
 
 function start(work: Promise<unknown>): void {
@@ -60,6 +62,7 @@ function PowerPlanBody({ deviceSN }: { deviceSN: string }) {
   const state = useBlocState(cubit);
   const navigator = useNavigator();
   const plan = state.config;
+  const notLoaded = state instanceof PowerPlanStateInitial;
 
   const pickTime = (which: 'on' | 'off') => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -90,10 +93,12 @@ function PowerPlanBody({ deviceSN }: { deviceSN: string }) {
 
   return (
     <div className={styles.body}>
+      {notLoaded && state.loadFailed && <RuleLoadFailed onRetry={() => cubit.startLoad(deviceSN)} />}
       <SettingItemWithSwitchWidget
         title="限制关机"
         description="开启后，设备不能自由关机"
         value={plan.isForbidTurnOff === true}
+        disabled={notLoaded}
         onChanged={(value) => {
           switchEvent('app_switch_machine_management_restrict_shutdown_switch_show', value);
           cubit.updateData(withChanges(cubit.state.config, { isForbidTurnOff: value }), deviceSN);
@@ -104,6 +109,7 @@ function PowerPlanBody({ deviceSN }: { deviceSN: string }) {
           title="定时开关机"
           titleWidth={250}
           value={plan.allowAutoOnOff === true}
+          disabled={notLoaded}
           onChanged={(value) => {
             switchEvent('app_switch_machine_management_timing_switch_machine_switch_click', value);
             cubit.updateData(withChanges(cubit.state.config, { allowAutoOnOff: value }), deviceSN);

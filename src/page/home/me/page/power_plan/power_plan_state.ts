@@ -12,13 +12,24 @@ export abstract class PowerPlanState extends Equatable {
     return config.clone();
   }
 
-  protected get props() {
+  protected get props(): readonly unknown[] {
     return [this.config];
   }
 }
 
-/** Nothing loaded yet: both switches off, changes are dropped. */
-export class PowerPlanStateInitial extends PowerPlanState {}
+/** Nothing loaded yet: both switches off, changes are dropped; `loadFailed`: the load failed. */
+export class PowerPlanStateInitial extends PowerPlanState {
+  constructor(
+    config: PowerPlanConfig,
+    readonly loadFailed = false,
+  ) {
+    super(config);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.config, this.loadFailed];
+  }
+}
 
 export class PowerPlanStateUpdate extends PowerPlanState {}
 

@@ -19,6 +19,9 @@ export class SafeAreaListInitial extends SafeAreaListState {}
 
 export class SafeAreaLoading extends SafeAreaListState {}
 
+/** The areas are unknown: none cached, and the server's list did not come. */
+export class SafeAreaLoadFailed extends SafeAreaListState {}
+
 /** The card's areas; null when none are known. */
 export class SafeAreaUpdate extends SafeAreaListState {
   constructor(readonly info: SafeAreaListInfo | null) {
@@ -34,6 +37,7 @@ export class SafeAreaUpdate extends SafeAreaListState {
 export class SafeAreaListCubit extends Cubit<SafeAreaListState> {
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
   private subscription: StreamSubscription | null = null;
+  private deleting = false;
 
   constructor() {
     super(new SafeAreaListInitial());
@@ -46,8 +50,10 @@ export class SafeAreaListCubit extends Cubit<SafeAreaListState> {
   bindListener(deviceId: string): void {
     this.subscription?.unsubscribe();
     this.subscription = this.deviceHelper.getSafeAreaMapStream().listen((map) => {
-      const entry = map.get(deviceId);
-      if (entry !== undefined) this.show(new SafeAreaUpdate(entry.clone()));
+      if (!map.has(deviceId)) return;
+      // an entry that holds only the switch says nothing of the areas
+      const entry = this.deviceHelper.getSafeAreaListSync(deviceId);
+      if (entry !== null) this.show(new SafeAreaUpdate(entry.clone()));
     });
   }
 
@@ -57,20 +63,38 @@ export class SafeAreaListCubit extends Cubit<SafeAreaListState> {
     const cached = this.deviceHelper.getSafeAreaListSync(deviceId);
     this.show(new SafeAreaUpdate(cached?.clone() ?? null));
     if (cached === null) this.show(new SafeAreaLoading());
-    this.deviceHelper
-      .getSafeAreaListAsync(deviceId)
-      .catch((error: unknown) => XLog.e(`getSafeAreaListAsync failed: ${String(error)}`));
+    this.deviceHelper.getSafeAreaListAsync(deviceId).then(
+      (list) => {
+        if (list === null && this.state instanceof SafeAreaLoading) this.show(new SafeAreaLoadFailed());
+      },
+      (error: unknown) => {
+        XLog.e(`getSafeAreaListAsync failed: ${String(error)}`);
+        // never loaded: the areas are unknown, and the page offers to load them again
+        if (this.state instanceof SafeAreaLoading) this.show(new SafeAreaLoadFailed());
+      },
+    );
   }
 
-  /** Draws the cached list again (after a switch change). */
+  /** Draws the cached list again (after a switch change); a list never loaded stays unknown. */
   notifySafeAreaSwitchUpdate(deviceId: string): void {
     if (deviceId === '') return;
-    this.show(new SafeAreaUpdate(this.deviceHelper.getSafeAreaListSync(deviceId)?.clone() ?? null));
+    const cached = this.deviceHelper.getSafeAreaListSync(deviceId);
+    if (cached !== null) this.show(new SafeAreaUpdate(cached.clone()));
+  }
+
+  /** A deletion runs: the page starts no other one until its answer. */
+  get isDeleting(): boolean {
+    return this.deleting;
   }
 
   /** Answers 0 when the area is gone (the shorter list is then published), else the server's code. */
-  deleteSafeArea(deviceId: string, uid: string): Promise<number | null> {
-    return this.deviceHelper.deleteSafeArea(deviceId, uid);
+  async deleteSafeArea(deviceId: string, uid: string): Promise<number | null> {
+    this.deleting = true;
+    try {
+      return await this.deviceHelper.deleteSafeArea(deviceId, uid);
+    } finally {
+      this.deleting = false;
+    }
   }
 
   override async close(): Promise<void> {

@@ -15,7 +15,8 @@ import { CommonButton } from '../../../../../widget/common_button/common_button'
 import { showConfirmBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { MenuItemInfo, showBottomMenuWindow } from '../../../../../widget/common_pop_window/menu';
 import { SettingItemWithSwitchWidget } from '../../../../me/widget/setting_item';
-import { MAX_SAFE_AREAS, SafeAreaListCubit, SafeAreaUpdate } from './safe_area_list_cubit';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
+import { MAX_SAFE_AREAS, SafeAreaListCubit, SafeAreaLoadFailed, SafeAreaUpdate } from './safe_area_list_cubit';
 import { changeGuardSwitch, createSwitchCubit, flagOf, type SafeAreaPageProps, text } from './safe_area_page';
 import styles from './safe_area_page.module.css';
 import { SafeAreaSwitchCubit } from './safe_area_switch_cubit';
@@ -87,6 +88,7 @@ export function SafeAreaList({ deviceId, enabled }: { deviceId: string; enabled:
   const cubit = useBloc(SafeAreaListCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
+  if (state instanceof SafeAreaLoadFailed) return <RuleLoadFailed onRetry={() => cubit.loadSafeAreas(deviceId)} />;
   if (!(state instanceof SafeAreaUpdate)) return <div />;
   const info = state.info;
   const count = info?.regions.length ?? 0;
@@ -157,6 +159,8 @@ function openAreaMenu(navigator: Navigator, cubit: SafeAreaListCubit, info: Safe
 }
 
 async function deleteArea(cubit: SafeAreaListCubit, snCode: string, uid: string): Promise<void> {
+  // one deletion at a time: a second confirm while one is on its way does nothing
+  if (cubit.isDeleting) return;
   let result: number | null = null;
   try {
     result = await cubit.deleteSafeArea(snCode, uid);

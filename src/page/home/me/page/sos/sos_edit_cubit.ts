@@ -1,7 +1,9 @@
+import { RuleKind } from '../../../../../base/rule_save_queue';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import type { NormalContactUserInfo } from '../../../../../model/normal_contact_user_info';
 import type { SOSConfig } from '../../../../../model/sos/sos_config';
+import type { RuleSend } from '../../../../../repository/net/device/device_api';
 import { ContactEditCubit, type Placement } from '../../widget/contact_edit_cubit';
 import { filledCount } from '../../widget/contact_slots';
 import { SOSUtil } from './sos_util';
@@ -15,6 +17,11 @@ export interface SOSEditTarget {
 /** The page model of the SOS add / edit page: it saves the whole rule with the contact. */
 export class SOSEditCubit extends ContactEditCubit<SOSConfig, SOSEditTarget> {
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
+  protected readonly kind = RuleKind.sos;
+
+  protected deviceSNOf(target: SOSEditTarget): string {
+    return target.deviceSN;
+  }
 
   protected place(config: SOSConfig, contact: NormalContactUserInfo, target: SOSEditTarget): Placement {
     const users = config.users;
@@ -30,8 +37,8 @@ export class SOSEditCubit extends ContactEditCubit<SOSConfig, SOSEditTarget> {
     return 'placed';
   }
 
-  protected async send(config: SOSConfig, target: SOSEditTarget): Promise<string | null> {
-    const result = await this.deviceHelper.saveSOSConfig(target.deviceSN, config, target.isInit);
+  protected async send(config: SOSConfig, target: SOSEditTarget, send: RuleSend): Promise<string | null> {
+    const result = await this.deviceHelper.saveSOSConfig(target.deviceSN, config, target.isInit, send);
     return result === 1 ? null : '保存失败';
   }
 }

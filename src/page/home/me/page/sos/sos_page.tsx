@@ -17,8 +17,10 @@ import {
 } from '../../widget/contact_rule_parts';
 import { filledCount } from '../../widget/contact_slots';
 import { NormalContactUserInfoItem } from '../../widget/normal_contact_user_info_item';
+import { RuleLoadFailed } from '../../widget/rule_load_failed';
 import { SOSCubit } from './sos_cubit';
 import styles from './sos_page.module.css';
+import { SOSStateInitial } from './sos_state';
 import { SOSUtil } from './sos_util';
 
 function start(work: Promise<unknown>): void {
@@ -113,6 +115,9 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
   return (
     <div className={styles.body}>
       <ContactRuleAnimation url={animationUrl} />
+      {state instanceof SOSStateInitial && state.loadFailed && (
+        <RuleLoadFailed onRetry={() => start(cubit.loadData(deviceSN, deviceVersion, isInit))} />
+      )}
       <ContactSectionTitle>{`紧急联系人（${filledCount(users)}/${SOSUtil.maxCount}）`}</ContactSectionTitle>
       {users.length > 0 && (
         <SOSUserList users={users} onTap={openActions} onAdd={() => openEditor('添加联系人', null)} />

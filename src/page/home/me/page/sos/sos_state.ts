@@ -20,8 +20,16 @@ export abstract class SOSState extends Equatable {
   }
 }
 
-/** Nothing loaded yet: no rows, changes are refused. */
-export class SOSStateInitial extends SOSState {}
+/** Nothing loaded yet: no rows, changes are refused; `loadFailed`: the load failed. */
+export class SOSStateInitial extends SOSState {
+  constructor(readonly loadFailed = false) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.config, this.loadFailed];
+  }
+}
 
 export class SOSStateUpdate extends SOSState {}
 
