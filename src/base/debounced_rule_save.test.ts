@@ -284,19 +284,20 @@ describe('RuleSaveQueue', () => {
   it.each([
     { name: 'hidden', leaving: false },
     { name: 'unloaded', leaving: true },
-  ])('when the page is $name, a pending change goes at once, as a request that outlives the page', async ({
-    leaving,
-  }) => {
-    const model = new FakeModel(0);
-    model.change(5);
-    RuleSaveQueue.flushAll(leaving);
-    expect(model.sent.map((s) => s.rule)).toEqual([5]);
-    expect(model.events).toEqual(['saving 5', 'keepalive 5']);
-    await pass(0);
-    expect(model.shown).toBe(5);
-    await pass(2000);
-    expect(model.sent).toHaveLength(1);
-  });
+  ])(
+    'when the page is $name, a pending change goes at once, as a request that outlives the page',
+    async ({ leaving }) => {
+      const model = new FakeModel(0);
+      model.change(5);
+      RuleSaveQueue.flushAll(leaving);
+      expect(model.sent.map((s) => s.rule)).toEqual([5]);
+      expect(model.events).toEqual(['saving 5', 'keepalive 5']);
+      await pass(0);
+      expect(model.shown).toBe(5);
+      await pass(2000);
+      expect(model.sent).toHaveLength(1);
+    },
+  );
 
   it('a change waiting behind a running save goes beside it; when both answered, the newest goes once more', async () => {
     const model = new FakeModel(0);

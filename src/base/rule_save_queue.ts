@@ -79,6 +79,11 @@ export class RuleSaveQueue<R> {
     return queue;
   }
 
+  /** Tests only: forgets every queue (a test's saves that never answer would hold the next test's). */
+  static resetForTests(): void {
+    RuleSaveQueue.queues.clear();
+  }
+
   /**
    * Every pending change and waiting save of every queue is sent now, with requests that outlive the page. When
    * the page is `leaving`, a running save is sent once more the same way: its request may die with the page.

@@ -464,13 +464,22 @@ describe('guard areas', () => {
     expect(published.values).toHaveLength(1);
   });
 
-  it('makes an entry without areas for a card whose switch is read before its areas', async () => {
-    const { helper } = await loaded({ getSafeAreaSwitchStatus: async () => true });
+  it('a switch read before the areas keeps the switch, and the areas stay unknown until they are loaded', async () => {
+    const areasOfSN2 = areas('SN2', [area('b1'), area('b2')]);
+    const { helper } = await loaded({
+      getSafeAreaSwitchStatus: async () => true,
+      getSafeAreaListByDeviceSN: async () => areasOfSN2,
+      addSafeArea: async () => area('b3'),
+    });
     await expect(helper.getSafeAreaSwitchStatus('SN2', 1)).resolves.toBe(true);
-    expect(helper.getSafeAreaListSync('SN2')).toEqual(
-      new SafeAreaListInfo({ snCode: 'SN2', status: 0, enabled: true }),
-    );
+    expect(helper.getSafeAreaSwitchStatusSync('SN2', 1)).toBe(true);
+    // unknown, not an empty list
+    expect(helper.getSafeAreaListSync('SN2')).toBeNull();
+    await helper.addSafeArea(new SafeAreaAddInfo({ snCode: 'SN2', name: 'x', type: 1 }));
+    expect(helper.getSafeAreaListSync('SN2')).toBeNull();
     expect(await storedRegions('SN2')).toBeUndefined();
+    await helper.getSafeAreaListAsync('SN2');
+    expect(helper.getSafeAreaListSync('SN2')?.regions.map((r) => r.uid)).toEqual(['b1', 'b2']);
   });
 });
 

@@ -1,5 +1,6 @@
 // A card server for the page-model tests of the contact rules: what it holds, the saves it received (copied as
 // sent) and what it answers next.
+import { RuleSaveQueue } from '../../../../base/rule_save_queue';
 import { serviceLocator } from '../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../helper/device_helper';
 import { DeviceHelperImpl } from '../../../../helper/device_helper_impl';
@@ -38,6 +39,7 @@ export class FakeContactServer {
   whiteListAnswers: Answer<CustomError>[] = [];
 
   install(): void {
+    RuleSaveQueue.resetForTests();
     const api = Object.assign(Object.create(DeviceApi.prototype) as DeviceApi, {
       getSOSConfig: async () => this.sos.clone(),
       saveSOSConfig: (_: string, config: SOSConfig) => {

@@ -46,33 +46,48 @@ describe('CallWhiteListValidateUtil', () => {
 });
 
 describe('CallWhiteListCubit', () => {
-  it('two deletions in quick succession send two saves, one after the other, each with the whole list', async () => {
+  it('a second deletion while one is on its way does nothing; the list ends as the server keeps it', async () => {
     const cubit = await loaded();
     const first = deferred<CustomError>();
     server.whiteListAnswers.push(first.promise);
     const one = cubit.deleteUser('a', 'SN1');
     expect(cubit.state).toBeInstanceOf(CallWhiteListStateSaving);
-    const two = cubit.deleteUser('b', 'SN1');
-    expect(names(cubit.state.config.users)).toEqual(['张老师']);
+    await cubit.deleteUser('b', 'SN1');
+    expect(names(cubit.state.config.users)).toEqual(['李老师', '张老师']);
     await Promise.resolve();
-    // the second waits for the first answer
     expect(server.whiteListSaves).toHaveLength(1);
     first.resolve(refusal(0, ''));
-    await Promise.all([one, two]);
-    expect(server.whiteListSaves.map((config) => names(config.users))).toEqual([['李老师', '张老师'], ['张老师']]);
+    await one;
+    expect(server.whiteListSaves.map((config) => names(config.users))).toEqual([['李老师', '张老师']]);
     expect(server.whiteListSaves.every((config) => config.isRejectCall === false)).toBe(true);
     expect(cubit.state).toBeInstanceOf(CallWhiteListStateUpdate);
+    expect(names(cubit.state.config.users)).toEqual(['李老师', '张老师']);
+    expect(toasts).toEqual(['删除成功']);
+    // once answered, the next deletion goes
+    await cubit.deleteUser('b', 'SN1');
     expect(names(cubit.state.config.users)).toEqual(['张老师']);
-    expect(toasts).toEqual(['删除成功', '删除成功']);
     await cubit.close();
   });
 
-  it('a refused first deletion followed by an accepted second one ends on the second list', async () => {
+  it("an edit page's save waits for a deletion on its way, and the list shows the newest one", async () => {
     const cubit = await loaded();
-    server.whiteListAnswers.push(refusal(50001, 'busy'));
-    await Promise.all([cubit.deleteUser('a', 'SN1'), cubit.deleteUser('b', 'SN1')]);
-    expect(names(cubit.state.config.users)).toEqual(['张老师']);
-    expect(toasts).toEqual(['删除失败', '删除成功']);
+    const first = deferred<CustomError>();
+    server.whiteListAnswers.push(first.promise);
+    const deletion = cubit.deleteUser('a', 'SN1');
+    const editor = new CallWhiteListEditCubit();
+    editor.setData(null, 'n');
+    editor.updateData(person('n', '赵老师'));
+    const saving = editor.saveData(cubit.state.config.clone(), 'SN1');
+    await Promise.resolve();
+    expect(server.whiteListSaves).toHaveLength(1);
+    first.resolve(refusal(0, ''));
+    await Promise.all([deletion, saving]);
+    expect(server.whiteListSaves.map((config) => names(config.users))).toEqual([
+      ['李老师', '张老师'],
+      ['李老师', '张老师', '赵老师'],
+    ]);
+    expect(names(cubit.state.config.users)).toEqual(['李老师', '张老师', '赵老师']);
+    await editor.close();
     await cubit.close();
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RuleSaveQueue } from '../../../../../base/rule_save_queue';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { DeviceHelperImpl } from '../../../../../helper/device_helper_impl';
@@ -62,6 +63,7 @@ const open: ClassDisableCubit[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   XLog.resetForTests();
+  RuleSaveQueue.resetForTests();
   server = new FakeCardServer();
   server.rules.set('A', rule(true, [period('1', '上午'), period('2', '下午')]));
   server.rules.set('B', rule(false));
@@ -141,14 +143,15 @@ describe('ClassDisableCubit', () => {
     expect(cubit.state).toBeInstanceOf(ClassDisableStateUpdate);
   });
 
-  it('a refused save shows the rule from before the latest change and toasts "设置失败"', async () => {
+  it('a refused save shows the rule the server confirmed last and toasts "设置失败"', async () => {
     const cubit = await loaded('A');
     server.answer = 4101;
     cubit.updateTime(false, '1', 'A');
     await vi.advanceTimersByTimeAsync(300);
     cubit.updateTime(false, '2', 'A');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(cubit.state.config.disableTimeConfigs.map((p) => p.isOpen)).toEqual([false, true]);
+    // neither change was accepted: the loaded rule, not the one from before the second change
+    expect(cubit.state.config.disableTimeConfigs.map((p) => p.isOpen)).toEqual([true, true]);
     expect(toasts).toEqual(['设置失败']);
   });
 
@@ -180,15 +183,21 @@ describe('ClassDisableCubit', () => {
     expect(toasts).toEqual(['设置成功', '设置成功']);
   });
 
-  it('a rule the editor saved replaces a change still waiting, so the waiting save keeps the new period', async () => {
+  it("the editor's save carries a change still waiting, so no save sends the rule without the new period", async () => {
     const cubit = await loaded('A');
     cubit.updateTime(false, '1', 'A');
-    const fromEditor = cubit.state.config.clone();
-    fromEditor.disableTimeConfigs.push(period('3', '晚上'));
-    cubit.updateData(fromEditor, 'A', { needSave: false });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(server.saves.map((s) => s.rule.disableTimeConfigs.map((p) => p.name))).toEqual([['上午', '下午', '晚上']]);
+    const editor = new ClassDisableEditCubit();
+    editor.setData(null, '3');
+    editor.updateData(new ClassDisableTime({ ...period('3', '晚上') }));
+    await editor.saveData(cubit.state.config.clone(), 'A');
+    expect(editor.state).toBeInstanceOf(ClassDisableEditStateSaved);
+    cubit.updateData((editor.state as ClassDisableEditStateSaved).config, 'A', { needSave: false });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(server.saves.map((s) => s.rule.disableTimeConfigs.map((p) => `${p.name}${p.isOpen}`))).toEqual([
+      ['上午false', '下午true', '晚上true'],
+    ]);
     expect(cubit.state.config.disableTimeConfigs.map((p) => p.name)).toEqual(['上午', '下午', '晚上']);
+    await editor.close();
   });
 
   it('closing the page sends its pending change at once and still toasts', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RuleSaveQueue } from '../../../../../base/rule_save_queue';
 import { AppRoot } from '../../../../../framework/app_root';
 import { Navigator } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
@@ -46,6 +47,7 @@ let saves: ClassDisableConfig[];
 beforeEach(() => {
   setPlatformForTests(createFakePlatform());
   XLog.resetForTests();
+  RuleSaveQueue.resetForTests();
   toasts = [];
   saves = [];
   answer = async () => rule(false);
@@ -123,12 +125,42 @@ describe('ClassDisablePage', () => {
     expect(screen.getByRole('button', { name: '添加禁用时间' })).toBeEnabled();
   });
 
-  it('opened with "config" shows that rule and loads nothing', async () => {
+  it('opened with "config" of a card whose rule was loaded shows it and loads nothing', async () => {
+    answer = async () => rule(true);
+    await serviceLocator.get(DeviceHelper).getClassDisableConfigAsync('A');
     const load = vi.fn(answer);
     answer = load;
     await open('/device/classDisable', { deviceSN: 'A', config: rule(true).toJson() });
     expect(screen.getByRole('switch', { name: '自定义免打扰' })).toHaveAttribute('aria-checked', 'true');
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('a "config" while nothing of the card was loaded is not taken: the card\'s rule is loaded', async () => {
+    let release!: (value: ClassDisableConfig) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    await open('/device/classDisable', { deviceSN: 'A', config: rule(true).toJson() });
+    const main = screen.getByRole('switch', { name: '自定义免打扰' });
+    expect(main).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(main);
+    await flush();
+    expect(saves).toEqual([]);
+    release(rule(false));
+    await flush();
+    expect(main).toHaveAttribute('aria-checked', 'false');
+    expect(main).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('a failed load leaves everything disabled and offers to load again', async () => {
+    answer = async () => {
+      throw new Error('offline');
+    };
+    await open('/device/classDisable', { deviceSN: 'A' });
+    expect(screen.queryByRole('switch', { name: '自定义免打扰' })).toBeNull();
+    answer = async () => rule(true);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(screen.getByRole('switch', { name: '自定义免打扰' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   });
 
   it('with 10 periods the add button toasts the limit and opens nothing', async () => {
@@ -145,7 +177,8 @@ describe('ClassDisablePage', () => {
         }),
       );
     }
-    await open('/device/classDisable', { deviceSN: 'A', config: full.toJson() });
+    answer = async () => full;
+    await open('/device/classDisable', { deviceSN: 'A' });
     fireEvent.click(screen.getByRole('button', { name: '添加禁用时间' }));
     await flush();
     expect(toasts).toEqual(['添加时间已达到上限']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RuleSaveQueue } from '../../../../../base/rule_save_queue';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { CollectingMessageConfig } from '../../../../../model/collecting_message/collecting_message_config';
@@ -83,6 +84,7 @@ let toasts: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   XLog.resetForTests();
+  RuleSaveQueue.resetForTests();
   server = new FakeSmsServer();
   serviceLocator.registerSingleton(DeviceHelper, server.helper());
   toasts = [];

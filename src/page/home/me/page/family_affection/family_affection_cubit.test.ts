@@ -60,18 +60,27 @@ describe('FamilyAffectionCubit', () => {
     expect(toasts).toEqual(['删除失败']);
   });
 
-  it('a rule from the edit page is shown at once, saved again a second later, and kept when that save fails', async () => {
+  it('a number saved on the edit page is shown at once, saved again a second later, and kept when that save fails', async () => {
     const cubit = await loaded('6');
-    const saved = new FamilyAffectionConfig({
-      users: [...cubit.state.config.users.slice(0, 3), person('d', '爷爷', { index: 3 })],
+    const editor = new FamilyAffectionEditCubit();
+    editor.setData(null, 'd');
+    editor.updateData(person('d', '爷爷'));
+    await editor.saveData(cubit.state.config.clone(), {
+      deviceSN: 'SN1',
+      deviceVersion: '6',
+      isInit: false,
+      index: 3,
     });
+    const saved = (editor.state as ContactEditStateSaved<FamilyAffectionConfig>).config;
+    await editor.close();
     server.familyAnswers.push(new Error('offline'));
     cubit.applySaved(saved, 'SN1', '6');
     expect(keys(cubit.state.config.users)).toEqual(['妈妈@0', '爸爸@1', '姥姥@2', '爷爷@3']);
     await vi.advanceTimersByTimeAsync(999);
-    expect(server.familySaves).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(server.familySaves).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.familySaves).toHaveLength(2);
+    // the edit page's save is the rule the server confirmed last
     expect(keys(cubit.state.config.users)).toEqual(['妈妈@0', '爸爸@1', '姥姥@2', '爷爷@3']);
     expect(toasts).toEqual(['保存失败']);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RuleSaveQueue } from '../../../../../base/rule_save_queue';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { PowerPlanConfig } from '../../../../../model/power_plan/power_plan_config';
@@ -21,6 +22,7 @@ let stored: PowerPlanConfig | Error;
 beforeEach(() => {
   vi.useFakeTimers();
   XLog.resetForTests();
+  RuleSaveQueue.resetForTests();
   toasts = [];
   saves = [];
   answer = '0';
