@@ -183,3 +183,46 @@ test('the menu shows both sources and opens the school plan', async ({ page }) =
   await expect(page.getByRole('region', { name: '周末禁用时间' }).getByText('10:00 - 11:00')).toBeVisible();
   await page.screenshot({ path: 'test-results/class_disable-school.png' });
 });
+
+test("the menu hands over the card's rule only once it is loaded, and the rule page's flip keeps the periods", async ({
+  page,
+}) => {
+  // a failed load: the parent's row leads nowhere, and the page offers to load again
+  const failing = await vendor.fault({ path: RULE_PATH, method: 'GET', code: 5001, message: '服务繁忙' });
+  await openRoute(page, 'device/classDisable/menu', { deviceSN: SN });
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await expect(retry).toBeVisible();
+  const parentRow = page.getByRole('button', { name: /^自定义免打扰/ });
+  await expect(parentRow).toHaveAttribute('aria-disabled', 'true');
+  await parentRow.click({ force: true });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'device/classDisable/menu');
+
+  // loading again, the answer held: still nothing to open
+  await vendor.removeFault(failing);
+  const held = await vendor.fault({ path: RULE_PATH, method: 'GET', delayMs: 60_000 });
+  await retry.click();
+  await expect(retry).toHaveCount(0);
+  await parentRow.click({ force: true });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'device/classDisable/menu');
+  await vendor.removeFault(held);
+  await page
+    .getByRole('button', { name: '返回' })
+    .click()
+    .catch(() => {});
+  await openRoute(page, 'device/classDisable/menu', { deviceSN: SN });
+  await expect(page.getByRole('button', { name: '自定义免打扰 已开启' })).not.toHaveAttribute('aria-disabled');
+
+  await page.getByRole('button', { name: '自定义免打扰 已开启' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/classDisable');
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await expect(page.getByText('禁用时间(1/10）')).toBeVisible();
+  await topRoute(page).getByRole('switch', { name: '自定义免打扰' }).click();
+  await expect.poll(async () => (await savesOf()).length).toBe(1);
+  const [saved] = await savesOf();
+  const body = saved!.body as { isDisableDuringClass: boolean; disableTimeConfigs: { name: string }[] };
+  expect(body.isDisableDuringClass).toBe(false);
+  expect(body.disableTimeConfigs.map((p) => p.name)).toEqual(['午休']);
+  // back on the menu, the row follows the saved rule
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '自定义免打扰 未开启' })).toBeVisible();
+});

@@ -308,3 +308,52 @@ test('call white list: the 20th contact scrolls into view, a 21st is refused on 
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/callWhiteList');
   expect(await savesOf('whitelistconfig')).toHaveLength(1);
 });
+
+test('call white list: "添加联系人" waits for a held load, and the add keeps the card\'s contacts and flag', async ({
+  page,
+}) => {
+  const three = [
+    contact('w1', '王老师', '13700000001'),
+    contact('w2', '李老师', '13700000002'),
+    contact('w3', '张老师', '13700000003'),
+  ];
+  await vendor.seed('device', {
+    cards: [
+      { snCode: SN, hardwareVersion: '6', ownerUid: 'u_demo_parent', whiteList: { isRejectCall: false, users: three } },
+    ],
+  });
+  const held = await vendor.fault({ path: `${CARD_ROOT}/whitelistconfig`, method: 'GET', delayMs: 60_000 });
+  await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '6' });
+  const add = page.getByRole('button', { name: '添加联系人' });
+  await expect(add).toBeDisabled();
+  // nothing known yet: not the empty list's text either
+  await expect(page.getByText('这里面空空的哎～')).toHaveCount(0);
+  await add.click({ force: true });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/callWhiteList');
+
+  // the load fails: still nothing to add, and a way to load again
+  await vendor.removeFault(held);
+  const failing = await vendor.fault({
+    path: `${CARD_ROOT}/whitelistconfig`,
+    method: 'GET',
+    code: 5001,
+    message: '服务繁忙',
+  });
+  await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '6' });
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(add).toBeDisabled();
+  await vendor.removeFault(failing);
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByRole('heading', { name: '通话联系人（3/20）' })).toBeVisible();
+
+  await expect(add).toBeEnabled();
+  await add.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/callWhiteList/edit');
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await saveContact(page, '赵老师', '13700000004', '/device/callWhiteList');
+  await expect(page.getByRole('heading', { name: '通话联系人（4/20）' })).toBeVisible();
+  const saves = await savesOf('whitelistconfig');
+  expect(saves).toHaveLength(1);
+  expect(saves[0]!.isRejectCall).toBe(false);
+  expect(saves[0]!.users.map((user) => user?.name)).toEqual(['王老师', '李老师', '张老师', '赵老师']);
+});

@@ -82,3 +82,40 @@ test('two quick flips of the shutdown limit send one save with the final value',
     true,
   ]);
 });
+
+interface PowerPlanOnServer {
+  isForbidTurnOff: boolean;
+  allowAutoOnOff: boolean;
+}
+const planOnServer = async () =>
+  ((await vendor.state('device')) as { cards: { snCode: string; powerPlan: PowerPlanOnServer }[] }).cards.find(
+    (card) => card.snCode === SN,
+  )!.powerPlan;
+
+test('a reload right after a flip: the change arrives, with the headers of every request', async ({ page }) => {
+  await openRoute(page, '/device/powerPlan', { deviceSN: SN });
+  const limit = topRoute(page).getByRole('switch', { name: '限制关机' });
+  await expect(limit).toBeEnabled();
+  await limit.click();
+  await expect(limit).toHaveAttribute('aria-checked', 'true');
+  // well within the second, and the page's clock stands still: only the unload can send it
+  await page.reload();
+  await expect.poll(async () => (await planOnServer()).isForbidTurnOff).toBe(true);
+  const [saved] = await savesOf();
+  expect(saved!.headers['x-auth-token']).toBe('e2e-token');
+  expect(saved!.headers['x-auth-app']).toBe('tarvo-lorvel-mobile');
+  expect(saved!.body).toEqual({ isForbidTurnOff: true, allowAutoOnOff: true, offTime: '22:00', onTime: '21:00' });
+  await openRoute(page, '/device/powerPlan', { deviceSN: SN });
+  await expect(topRoute(page).getByRole('switch', { name: '限制关机' })).toHaveAttribute('aria-checked', 'true');
+
+  // the tab hidden right after a flip: sent at once as well
+  const timer = topRoute(page).getByRole('switch', { name: '定时开关机' });
+  await timer.click();
+  await expect(timer).toHaveAttribute('aria-checked', 'false');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(async () => (await planOnServer()).allowAutoOnOff).toBe(false);
+  expect(await savesOf()).toHaveLength(2);
+});

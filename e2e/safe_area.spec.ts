@@ -203,3 +203,44 @@ test('a parent changes only the kind of an area: the update keeps its region', a
   await expect(map.locator('#area')).toHaveText(JSON.stringify({ uid: '', name: '', type: 0, region: emptyRegion }));
   await page.screenshot({ path: 'test-results/safe_area_map.png' });
 });
+
+test('the guard-area limit: with 19 areas one more is added, then "(20/20)" refuses; an unread list is never empty', async ({
+  page,
+}) => {
+  await seedCard({
+    areas: Array.from({ length: 19 }, (_, i) => ({ uid: `z${i}`, name: `区域${i + 1}`, type: 2, region: region('x') })),
+    switches: { '1': true, '2': false },
+  });
+  // the entry page reads the switch; the areas themselves are not read yet
+  await openRoute(page, '/device/safeArea', { deviceId: SN });
+  await expect(page.getByRole('button', { name: /自定义安全守护/ })).toContainText('已开启');
+  const held = await vendor.fault({ path: `${GUARD_ROOT}/region/v2`, method: 'GET', delayMs: 60_000 });
+  await page.getByRole('button', { name: /自定义安全守护/ }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/safeArea/self');
+  await expect(topRoute(page)).toHaveAttribute('data-phase', 'idle');
+  await expect
+    .poll(async () => (await vendor.journal({ path: `${GUARD_ROOT}/region/v2`, method: 'GET' })).length)
+    .toBe(1);
+  // unknown, not empty: no count and no add button while the server's list is on its way
+  await expect(page.getByText(/守护区域\(\d+\/20\)/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '添加守护区域' })).toHaveCount(0);
+
+  await vendor.removeFault(held);
+  await openRoute(page, '/device/safeArea/self', { snCode: SN, isEnabled: true });
+  await expect(page.getByText('守护区域(19/20)')).toBeVisible();
+  const add = page.getByRole('button', { name: '添加守护区域' });
+  await expect(add).toBeEnabled();
+  await add.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/safeArea/edit');
+  await page.getByRole('textbox', { name: '区域名称' }).fill('图书馆');
+  await page.getByRole('button', { name: '区域性质 请输入区域性质' }).click();
+  await page.getByRole('button', { name: '安全区域' }).click();
+  await page.getByRole('button', { name: '区域位置 请绘制守护区域' }).click();
+  await mapPage(page).getByLabel('地址').fill('图书馆');
+  await mapPage(page).getByRole('button', { name: '画好了' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/safeArea/self');
+  await expect(page.getByText('守护区域(20/20)')).toBeVisible();
+  await expect(add).toBeDisabled();
+  expect(await areasOnServer()).toHaveLength(20);
+});
