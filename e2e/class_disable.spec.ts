@@ -194,6 +194,7 @@ test("the menu hands over the card's rule only once it is loaded, and the rule p
   await expect(retry).toBeVisible();
   const parentRow = page.getByRole('button', { name: /^自定义免打扰/ });
   await expect(parentRow).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: 'test-results/class_disable-menu-load-failed.png' });
   await parentRow.click({ force: true });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'device/classDisable/menu');
 

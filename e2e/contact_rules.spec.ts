@@ -342,6 +342,7 @@ test('call white list: "添加联系人" waits for a held load, and the add keep
   await openRoute(page, '/device/callWhiteList', { deviceSN: SN, hardwareVersion: '6' });
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
   await expect(add).toBeDisabled();
+  await page.screenshot({ path: 'test-results/contact_rules-white-list-load-failed.png' });
   await vendor.removeFault(failing);
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByRole('heading', { name: '通话联系人（3/20）' })).toBeVisible();
