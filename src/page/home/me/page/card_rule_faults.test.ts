@@ -13,7 +13,7 @@ import { ClassDisableTime } from '../../../../model/class_disable/class_disable_
 import { DeviceApi } from '../../../../repository/net/device/device_api';
 import { DeviceApiImpl } from '../../../../repository/net/device/device_api_impl';
 import { type HttpTestEnv, setUpHttpTestEnv } from '../../../../util/http/http_test_env';
-import { ClassDisableCubit } from './class_disable/class_disable_cubit';
+import type { ClassDisableCubit } from './class_disable/class_disable_cubit';
 import { ClassDisableEditCubit } from './class_disable/class_disable_edit_cubit';
 import { createClassDisableCubit } from './class_disable/class_disable_page';
 
@@ -235,14 +235,18 @@ const cases: FaultCase[] = [
 ];
 
 describe('the class-time rule against held, failing and late answers', () => {
-  it.each(cases)('$name', async ({ run }) => {
-    const page = await run();
-    const journal: JournalEntry[] = await saves();
-    // no save ever sends the default rule, or one without the loaded periods
-    for (const entry of journal) {
-      const body = entry.body as Rule;
-      expect(body.disableTimeConfigs.map((p) => p.uid).slice(0, 2)).toEqual(['p1', 'p2']);
-    }
-    expect(await serverRule()).toEqual(shown(page));
-  }, 20_000);
+  it.each(cases)(
+    '$name',
+    async ({ run }) => {
+      const page = await run();
+      const journal: JournalEntry[] = await saves();
+      // no save ever sends the default rule, or one without the loaded periods
+      for (const entry of journal) {
+        const body = entry.body as Rule;
+        expect(body.disableTimeConfigs.map((p) => p.uid).slice(0, 2)).toEqual(['p1', 'p2']);
+      }
+      expect(await serverRule()).toEqual(shown(page));
+    },
+    20_000,
+  );
 });
