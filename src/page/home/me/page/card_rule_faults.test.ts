@@ -10,12 +10,14 @@ import { DeviceHelper } from '../../../../helper/device_helper';
 import { DeviceHelperImpl } from '../../../../helper/device_helper_impl';
 import { UserHelper } from '../../../../helper/user_helper';
 import { ClassDisableTime } from '../../../../model/class_disable/class_disable_time';
+import { SOSConfig } from '../../../../model/sos/sos_config';
 import { DeviceApi } from '../../../../repository/net/device/device_api';
 import { DeviceApiImpl } from '../../../../repository/net/device/device_api_impl';
 import { type HttpTestEnv, setUpHttpTestEnv } from '../../../../util/http/http_test_env';
 import type { ClassDisableCubit } from './class_disable/class_disable_cubit';
 import { ClassDisableEditCubit } from './class_disable/class_disable_edit_cubit';
 import { createClassDisableCubit } from './class_disable/class_disable_page';
+import { SOSCubit } from './sos/sos_cubit';
 
 const SN = 'QM6000000002';
 const RULE_PATH =
@@ -249,4 +251,37 @@ describe('the class-time rule against held, failing and late answers', () => {
     },
     20_000,
   );
+});
+
+describe('SOS contacts (a safe-form rule) against late answers', () => {
+  const SOS_PATH =
+    '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1/company/:company/sncode/:snCode/sosconfig';
+  const mum = { phone: '13800000011', name: '妈妈', isAdmin: false, uid: 's1', index: null };
+  const dad = { phone: '13800000012', name: '爸爸', isAdmin: false, uid: 's2', index: null };
+  const sosOnServer = async () =>
+    ((await control.state('device')) as { cards: { snCode: string; sos: unknown[] }[] }).cards.find(
+      (card) => card.snCode === SN,
+    )!.sos;
+
+  it('a change unloaded within its second arrives in the safe form, and the page again shows it', async () => {
+    await control.seed('device', { cards: [{ snCode: SN, ownerUid: 'u_demo_parent', sos: [mum, dad, null] }] });
+    const page = new SOSCubit();
+    await page.loadData(SN, '5', false);
+    // the two contacts swap places
+    const swapped = SOSConfig.fromJson({ users: [dad, mum, null] });
+    page.updateData(swapped, SN, '5');
+    RuleSaveQueue.flushAll(true);
+    await until('the save', async () => (await control.journal({ path: SOS_PATH, method: 'POST' })).length === 1, 400);
+    const [sent] = await control.journal({ path: SOS_PATH, method: 'POST' });
+    expect(sent!.safe).toBe(true);
+    expect(sent!.headers['x-info-sign']).toBe('safe');
+    await until('the answer', () => !(page as unknown as { saver: { isBusy: boolean } }).saver.isBusy);
+    await page.close();
+    expect(await sosOnServer()).toEqual([dad, mum, null]);
+    startApp();
+    const again = new SOSCubit();
+    await again.loadData(SN, '5', false);
+    expect(again.state.config.users.map((user) => user?.name ?? null)).toEqual(['爸爸', '妈妈', null]);
+    await again.close();
+  }, 20_000);
 });
