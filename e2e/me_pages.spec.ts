@@ -56,13 +56,27 @@ test('settings: the account rows, the notification state after a visit to the sy
   await expect(settings.getByRole('button', { name: '系统消息通知 已关闭' })).toBeVisible();
   await page.screenshot({ path: 'test-results/me-setting.png' });
 
-  // the parent allows notifications in the browser's site settings and comes back
+  // undecided: the tap asks the browser's question, no toast
+  await page.evaluate(() => {
+    const asked = Notification.requestPermission.bind(Notification);
+    (window as unknown as { asked: number }).asked = 0;
+    Notification.requestPermission = () => {
+      (window as unknown as { asked: number }).asked += 1;
+      return asked();
+    };
+  });
   await settings.getByRole('button', { name: '系统消息通知 已关闭' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
+  await expect(page.getByText('请在浏览器的网站设置中管理权限')).toHaveCount(0);
+  // the parent allows notifications in the browser's site settings and comes back
   await context.grantPermissions(['notifications']);
   await settings.getByRole('button', { name: '关于岐光星匣' }).click();
   await expect(page.getByTestId('about-page')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(settings.getByRole('button', { name: '系统消息通知 已开启' })).toBeVisible();
+  // decided: a browser has no settings page to open, so the toast says where the permission is kept
+  await settings.getByRole('button', { name: '系统消息通知 已开启' }).click();
+  await expect(page.getByText('请在浏览器的网站设置中管理权限')).toBeVisible();
 
   // cancelling leaves the parent signed in
   await settings.getByRole('button', { name: '退出登录' }).click();

@@ -51,7 +51,7 @@ describe('the QR page without a code', () => {
     ['while the code loads', null],
     ['when the card has none', new DeviceDetailInfo('QM1', { snCodeUrl: '' })],
   ])('offers nothing to save %s', async (_case, answer) => {
-    let answered: (value: DeviceDetailInfo | null) => void = () => {};
+    let answered: (value: DeviceDetailInfo) => void = () => {};
     serviceLocator.get(DeviceHelper).getDeviceDetailAsync = () =>
       new Promise((resolve) => {
         answered = resolve;
