@@ -1,0 +1,9 @@
+/**
+ * The list without the entries whose key comes again later: each key's last entry, where it stands. A table keyed so
+ * keeps the same rows in the same order (a later row replaces an earlier one at the end), so memory and table agree.
+ */
+export function lastOfEachKey<T, K>(list: readonly T[], key: (item: T) => K): T[] {
+  const last = new Map<K, number>();
+  list.forEach((item, index) => last.set(key(item), index));
+  return list.filter((item, index) => last.get(key(item)) === index);
+}
