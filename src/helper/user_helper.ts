@@ -50,7 +50,7 @@ export abstract class UserHelper {
   abstract getUserExpandInfo(uid: string): Promise<UserExpandInfo | null>;
 
   /** 0 once the server changed the name (then the cache follows), else the server's `statusCode`. */
-  abstract updateUserName(uid: string, name: string): Promise<number | null>;
+  abstract updateUserName(uid: string, name: string, options?: AbortOptions): Promise<number | null>;
 
   /**
    * Uploads a photo to the file storage; its address, or "" when that failed (logged). An aborted upload rejects

@@ -137,8 +137,8 @@ export class UserHelperImpl extends UserHelper {
     return info;
   }
 
-  async updateUserName(uid: string, name: string): Promise<number | null> {
-    const answer = await this.userApi.updateUserInfo(new UserModifyInfo({ uid, realName: name }));
+  async updateUserName(uid: string, name: string, options: AbortOptions = {}): Promise<number | null> {
+    const answer = await this.userApi.updateUserInfo(new UserModifyInfo({ uid, realName: name }), options);
     if (answer === 0) await this.patchCurrentUser(uid, { realName: name });
     return answer;
   }

@@ -76,12 +76,15 @@ export class MeDetailPageCubit extends Cubit<MeDetailPageState> {
     return url;
   }
 
-  /** 0 once the server took the name; its failure code; null when nothing was sent. The name goes as entered. */
+  /**
+   * 0 once the server took the name; its failure code; null when nothing was sent. The name goes as entered; the
+   * request ends with the page model.
+   */
   async updateUserName(name: string): Promise<number | null> {
     if (name === '') return null;
     const uid = this.userHelper.getUserID() ?? '';
     if (uid === '') return null;
-    return this.userHelper.updateUserName(uid, name);
+    return this.userHelper.updateUserName(uid, name, { signal: this.lifetime });
   }
 
   override async close(): Promise<void> {

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { BaseSubPageWidget } from '../../../base/base_sub_page_widget';
 import { BlocProvider, useBloc, useBlocState } from '../../../framework/bloc_react';
 import { useNavigator } from '../../../framework/navigator';
 import { reportUncaught } from '../../../service/native/report_uncaught';
+import { isRequestAborted } from '../../../util/http/http_error';
 import { CustomToast } from '../../../util/toast_util';
 import { useAvatarChange } from '../../../widget/avatar_change';
 import { Avatar } from '../../../widget/common_avatar';
@@ -42,19 +44,34 @@ function DetailContent({ state, cropImage }: { state: MeDetailPageState; cropIma
     },
   });
 
-  const editName = () =>
-    new CommonInputBottomSheet({
+  // a name on its way to the server: the row opens nothing until its answer
+  const savingName = useRef(false);
+  const editName = async () => {
+    if (savingName.current) return;
+    await new CommonInputBottomSheet({
       title: '编辑名字',
       hint: '',
       text: name,
       maxLength: 20,
       onConfirm: (text) => {
         if (text === '') return;
-        cubit.updateUserName(text).then((answer) => {
-          if (answer !== 0) CustomToast.showToast(NAME_FAILED_TOAST);
-        }, reportUncaught);
+        savingName.current = true;
+        cubit
+          .updateUserName(text)
+          .then(
+            (answer) => {
+              if (answer !== 0 && !cubit.isClosed) CustomToast.showToast(NAME_FAILED_TOAST);
+            },
+            (error: unknown) => {
+              if (!isRequestAborted(error)) reportUncaught(error);
+            },
+          )
+          .finally(() => {
+            savingName.current = false;
+          });
       },
     }).showBottomSheet(navigator);
+  };
 
   const avatar = (
     <span className={styles.avatar}>
