@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CommonEditAppBar } from '../../../../../base/app_bar/common_app_bar';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { ClassDisableConfig } from '../../../../../model/class_disable/class_disable_config';
 import { ClassDisableTime } from '../../../../../model/class_disable/class_disable_time';
 import { formatHHmm, minutesOfDay } from '../../../../../model/class_disable/class_time';
@@ -84,6 +84,7 @@ function ClassDisableEditView({ arguments: args, data }: { arguments: RouteArgum
   const cubit = useBloc(ClassDisableEditCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const [name] = useState(() => new TextEditingController(data?.name ?? ''));
   const [nameText, setNameText] = useState(name.text);
   const deviceSN = String(args.deviceSN ?? '');
@@ -93,7 +94,8 @@ function ClassDisableEditView({ arguments: args, data }: { arguments: RouteArgum
   useBlocListener(
     cubit,
     (next) => {
-      if (next instanceof ClassDisableEditStateSaved) navigator.pop(next.config);
+      // the answer may come after a window opened over this page: close this page, not the top
+      if (next instanceof ClassDisableEditStateSaved) route.pop(next.config);
     },
     (_, next) => next instanceof ClassDisableEditStateSaved,
   );

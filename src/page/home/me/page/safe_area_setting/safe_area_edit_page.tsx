@@ -4,7 +4,7 @@ import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
 import { WebPageBus } from '../../../../../bus/web_page_bus';
 import { H5Url } from '../../../../../constant/h5_url';
 import { BlocProvider, useBloc, useBlocListener } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { SafeAreaAddInfo } from '../../../../../model/device/safe_area_add_info';
 import { SafeAreaInfoV2 } from '../../../../../model/device/safe_area_info_v2';
@@ -79,6 +79,7 @@ export function SafeAreaEditPage({ arguments: args }: SafeAreaEditPageProps) {
 function SafeAreaEditView({ args }: { args: RouteArguments }) {
   const cubit = useBloc(SafeAreaEditCubit);
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const [pageType] = useState(() => (args.pageType === 2 ? 2 : typeof args.pageType === 'number' ? args.pageType : 1));
   const [deviceId] = useState(() => (typeof args.deviceId === 'string' ? args.deviceId : ''));
   const [area, setArea] = useState<SafeAreaInfoV2 | null>(() => areaOfArguments(args.safeAreaInfo));
@@ -90,7 +91,8 @@ function SafeAreaEditView({ args }: { args: RouteArguments }) {
   useBlocListener(cubit, (state) => {
     if (state instanceof SafeAreaAddSuccess || state instanceof SafeAreaUpdateSuccess) {
       XLog.d('success');
-      navigator.pop();
+      // this page, not whatever opened over it while the answer was on its way
+      route.pop();
     }
   });
 
