@@ -7,7 +7,7 @@ import type { NotificationBodyData } from '../../../model/notification/notificat
 import type { NotificationPhoto } from '../../../model/notification/notification_photo';
 import { reportUncaught } from '../../../service/native/report_uncaught';
 import { argb } from '../../../style/color';
-import { mergeTextStyle, StandardTextStyle } from '../../../style/text';
+import { mergeTextStyle, rem, StandardTextStyle } from '../../../style/text';
 import { HexColor } from '../../../util/hex_color';
 import { XLog } from '../../../util/log/x_log';
 import { ResFinder } from '../../../util/res_finder';
@@ -29,8 +29,8 @@ export const CARD_MSG_STYLE = 2;
 /** Distance of the item menus from the screen's right edge. */
 const MENU_RIGHT = 17;
 
-const size17 = { fontSize: 17 };
-const size15 = { fontSize: 15 };
+const size17 = { fontSize: rem(17) };
+const size15 = { fontSize: rem(15) };
 const titleStyle = mergeTextStyle(StandardTextStyle.windowText, size17);
 /**
  * The menu icon in its colour through a mask: a tinting filter in every row cost each scroll step a few SVG
@@ -277,7 +277,7 @@ function NotificationLayout({
     notification.hasRead === true
       ? titleStyle
       : mergeTextStyle(StandardTextStyle.windowTextRed, {
-          fontSize: 17,
+          fontSize: rem(17),
           color: HexColor.css(body?.alertData?.contentColor, 0xfff53f3f),
         });
   const head = body?.headData;
@@ -313,7 +313,7 @@ function NotificationLayout({
         <p
           className={styles.head}
           style={mergeTextStyle(StandardTextStyle.titleW400, {
-            fontSize: 15,
+            fontSize: rem(15),
             color: HexColor.css(head.contentColor, 0xff1c1d1e),
           })}
         >
@@ -332,7 +332,7 @@ function NotificationLayout({
                 <span
                   className={styles.dataContent}
                   style={mergeTextStyle(StandardTextStyle.titleW400, {
-                    fontSize: 15,
+                    fontSize: rem(15),
                     color: HexColor.css(line.contentColor, 0xff1c1d1e),
                   })}
                 >
@@ -416,7 +416,7 @@ function CardLayout({ notification }: { notification: Notification }) {
         <p
           className={styles.cardDesc}
           style={mergeTextStyle(StandardTextStyle.titleW400, {
-            fontSize: 15,
+            fontSize: rem(15),
             color: HexColor.css(head!.contentColor, 0xff7f838a),
           })}
         >
