@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, type ReactNode, useId, useRef } from 'react';
 import { useBloc } from '../../../framework/bloc_react';
 import { type Navigator, useNavigator } from '../../../framework/navigator';
 import type { Notification } from '../../../model/notification/notification';
@@ -75,10 +75,11 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
   const ctx: ItemActionContext = { notification, cubit, navigator };
   const actions = presentActions(notification.actionInfo);
   const isCard = notification.msgStyle === CARD_MSG_STYLE;
+  const descId = useId();
+  const label = notification.title ?? notification.typeName ?? '通知';
 
   const confirmDelete = () => showDeleteConfirmation(navigator, cubit, notification);
-  const longPress = useLongPress(() => {
-    longPressed.current = true;
+  const openDeleteMenu = () => {
     const rect = box.current?.getBoundingClientRect();
     if (!rect) return;
     const middle = rect.top + rect.height / 2 - (actions.length > 0 ? 27.5 : 0);
@@ -97,7 +98,17 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
         if (chosen === DELETE_ENTRY_NAME) confirmDelete();
       })
       .catch(reportUncaught);
+  };
+  const longPress = useLongPress(() => {
+    longPressed.current = true;
+    openDeleteMenu();
   });
+  // the keyboard's long press: the context-menu key, or Shift+F10
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+    event.preventDefault();
+    openDeleteMenu();
+  };
 
   const onCardClick = (event: MouseEvent) => {
     // the release of a long press is no tap
@@ -119,14 +130,14 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the card repeats an action its buttons offer to the keyboard
     <article
       ref={box}
       className={styles.card}
-      aria-label={notification.title ?? notification.typeName ?? '通知'}
+      aria-label={label}
       data-layout={isCard ? 'card' : 'notification'}
       data-read={notification.hasRead === true}
       onClick={onCardClick}
+      onKeyDown={onKeyDown}
       {...(longPress ?? {})}
       onPointerDown={(event) => {
         longPressed.current = false;
@@ -134,7 +145,24 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
       }}
     >
       {isCard ? (
-        <CardLayout notification={notification} />
+        <>
+          <CardLayout notification={notification} descId={descId} />
+          {/* the card's tap for the keyboard and screen readers: its click reaches the card's handler */}
+          <button type="button" className={styles.cardOpen} aria-label={label} aria-describedby={descId} />
+          {/* the long press's menu, drawn only while it has the keyboard's focus */}
+          <button
+            type="button"
+            className={styles.cardMenu}
+            aria-label="通知操作"
+            aria-haspopup="menu"
+            onClick={(event) => {
+              event.stopPropagation();
+              openDeleteMenu();
+            }}
+          >
+            <span className={styles.moreIcon} style={moreIconStyle} aria-hidden="true" />
+          </button>
+        </>
       ) : (
         <NotificationLayout notification={notification} ctx={ctx} actions={actions} onMore={openMenu} />
       )}
@@ -386,7 +414,7 @@ function ButtonWithDivider({ first, children }: { first: boolean; children: Reac
   );
 }
 
-function CardLayout({ notification }: { notification: Notification }) {
+function CardLayout({ notification, descId }: { notification: Notification; descId: string }) {
   const cover = notification.photoInfo?.coverPhoto;
   const hasTitle = !isEmpty(notification.title);
   const head = notification.bodyInfo?.headData;
@@ -414,6 +442,7 @@ function CardLayout({ notification }: { notification: Notification }) {
       )}
       {hasDesc && (
         <p
+          id={descId}
           className={styles.cardDesc}
           style={mergeTextStyle(StandardTextStyle.titleW400, {
             fontSize: rem(15),
