@@ -102,7 +102,7 @@ export function JoinClassTip() {
             text="立即加入"
             type="primary"
             hasArrow
-            width={104}
+            width="6.5rem"
             height={36}
             radius={29}
             textStyle={StandardTextStyle.mainTextWhite}
