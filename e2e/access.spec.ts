@@ -284,6 +284,60 @@ test('Escape closes the "更多" menu of SMS collecting; a tap on a switch row\'
     .toEqual([expect.objectContaining({ isForbidTurnOff: true, allowAutoOnOff: false })]);
 });
 
+/** The outline drawn round a field's box while it has the focus. */
+const ringOf = (field: Locator) =>
+  field.evaluate((input) => {
+    const style = getComputedStyle(input.parentElement!);
+    return style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+
+test('the login fields show a focus ring', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
+  await page.getByRole('button', { name: '手机登录/注册' }).click();
+  const phone = page.getByRole('textbox', { name: '手机号' });
+  const code = page.getByRole('textbox', { name: '验证码' });
+  await phone.focus();
+  await expect.poll(() => ringOf(phone)).toBe('solid 2px');
+  expect(await ringOf(code)).toBe('none');
+  await code.focus();
+  await expect.poll(() => ringOf(code)).toBe('solid 2px');
+  expect(await ringOf(phone)).toBe('none');
+  await page.screenshot({ path: 'test-results/access-login-focus-ring.png' });
+});
+
+test("after saving an SOS contact the focus is on its row; the add slots say which; the editor's fields show a ring", async ({
+  page,
+}) => {
+  await vendor.seed('device', {
+    cards: [
+      {
+        snCode: SN,
+        hardwareVersion: '6',
+        ownerUid: 'u_demo_parent',
+        sos: [{ uid: 's1', name: '妈妈', phone: '13900000001', isAdmin: true, index: null }],
+      },
+    ],
+  });
+  await signIn(page);
+  await openRoute(page, '/device/sos', { deviceSN: SN, deviceVersion: '6' });
+  const list = page.getByRole('list', { name: '紧急联系人' });
+  await expect(list.getByRole('button', { name: /^添加联系人/ })).toHaveText(['添加联系人', '添加联系人']);
+  expect(
+    await list.getByRole('button', { name: /^添加联系人/ }).evaluateAll((all) => all.map((b) => b.ariaLabel)),
+  ).toEqual(['添加联系人，第 2 位', '添加联系人，第 3 位']);
+  await list.getByRole('button', { name: '添加联系人，第 2 位' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/sos/edit');
+  const name = page.getByRole('textbox', { name: '联系人' });
+  await name.fill('奶奶');
+  await expect.poll(() => ringOf(name)).toBe('solid 2px');
+  await page.getByRole('textbox', { name: '电话' }).fill('13900000003');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/device/sos');
+  await expect(list.getByRole('button', { name: '奶奶 139****0003' })).toBeFocused();
+});
+
 test.describe('touch targets are at least 44 × 44', () => {
   const targets: [name: string, open: (page: Page) => Promise<Locator>][] = [
     [
