@@ -148,7 +148,12 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
         <>
           <CardLayout notification={notification} descId={descId} />
           {/* the card's tap for the keyboard and screen readers: its click reaches the card's handler */}
-          <button type="button" className={styles.cardOpen} aria-label={label} aria-describedby={descId} />
+          <button
+            type="button"
+            className={styles.cardOpen}
+            aria-label={label}
+            aria-describedby={notification.bodyInfo?.headData?.content != null ? descId : undefined}
+          />
           {/* the long press's menu, drawn only while it has the keyboard's focus */}
           <button
             type="button"
