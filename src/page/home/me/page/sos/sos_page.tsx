@@ -76,6 +76,9 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
   const body = useRef<HTMLDivElement>(null);
 
   const openEditor = (title: string, data: NormalContactUserInfo | null) => {
+    // the rule the editor starts from (each attempt there saves a copy of it): the card's save queue may show the
+    // saved rule here before the editor has closed, so what changed is told against this one
+    const given = cubit.state.config.clone();
     start(
       navigator
         .pushNamed<SOSConfig>(SOS_EDIT_ROUTE, {
@@ -84,11 +87,11 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
           isInit,
           title,
           ...(data ? { data } : {}),
-          config: cubit.state.config.clone(),
+          config: given,
         })
         .then((saved) => {
           if (!(saved instanceof SOSConfig)) return;
-          const before = cubit.state.config.users;
+          const before = given.users;
           cubit.updateData(saved, deviceSN, deviceVersion, { needSave: false });
           focusSavedRow(body.current, savedSlot(before, saved.users));
         }),
