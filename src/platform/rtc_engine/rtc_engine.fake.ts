@@ -149,8 +149,9 @@ export class FakeRtcEngineFactory implements RtcEngineFactory {
     return engine;
   }
 
-  async destroyEngine(): Promise<void> {
+  async destroyEngine(engine?: RtcEngine): Promise<void> {
     this.log.push('destroyEngine');
+    if (engine && engine !== this.current) return;
     this.current = null;
   }
 }

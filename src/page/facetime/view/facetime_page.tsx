@@ -76,7 +76,10 @@ function CallView({ args, view }: { args: FaceTimeArguments; view: FaceTimeCallP
     const driver = new FaceTimeCallDriver(cubit, { onEnd: () => removeCallRoute(navigator, routeId) });
     // right after the first build
     const started = setTimeout(() => driver.start(), 0);
+    const exit = () => driver.exit();
+    window.addEventListener('pagehide', exit);
     return () => {
+      window.removeEventListener('pagehide', exit);
       clearTimeout(started);
       driver.leave();
       driver.dispose();

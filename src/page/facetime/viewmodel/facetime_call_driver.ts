@@ -60,6 +60,17 @@ export class FaceTimeCallDriver {
     if (cubit.isQuickListen()) cubit.listenToWithCheck().catch(reportUncaught);
   }
 
+  /**
+   * The browser page itself goes (closed, reloaded, or put away in the back-forward cache): the call ends as a
+   * hang-up would, then the page lets go of the engine.
+   */
+  exit(): void {
+    const cubit = this.cubit;
+    if (cubit.state.status === FaceTimeStatus.ing) cubit.end();
+    else cubit.cancel();
+    this.leave();
+  }
+
   /** The page leaves the screen. */
   leave(): void {
     this.unReach.clear();
