@@ -44,7 +44,9 @@ export class FaceTimeCallDriver {
     if (cubit.faceTimeRole === FaceTimeRole.sender) {
       cubit.init();
       this.unReach.start();
-      this.unReach.tipCallback = () => this.toast(FaceTimeText.unansweredTip);
+      this.unReach.tipCallback = () => {
+        if (cubit.isLive) this.toast(FaceTimeText.unansweredTip);
+      };
       this.unReach.endCallback = () => cubit.end();
       cubit.send().catch(reportUncaught);
       serviceLocator.get(RingHelper).play().catch(reportUncaught);
