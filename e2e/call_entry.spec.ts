@@ -216,7 +216,7 @@ test('a cancel push during the answer check: no login, and every camera and micr
     await expect.poll(async () => (await callWatch(page)).tracks).toEqual(['audio live', 'video live']);
 
     // the answer check's status request is held back while the card cancels
-    await vendor.fault({ method: 'GET', path: STATUS, delayMs: 3000, times: 1 });
+    await vendor.fault({ method: 'GET', path: STATUS, delayMs: 5000, times: 1 });
     await page.getByRole('button', { name: '接听' }).click();
     await expect.poll(async () => (await vendor.journal({ path: STATUS })).length).toBe(2);
     await push(page, 'faceTimeCancelMsg', { callRoomId: ROOM });
@@ -238,7 +238,7 @@ test('a hang-up while the status request is out records only the cancel', async 
   await signIn(page);
   await page.getByRole('button', { name: '亲情通话' }).click();
   const window = page.getByRole('dialog', { name: '亲情通话' });
-  await vendor.fault({ method: 'GET', path: STATUS, delayMs: 3000, times: 1 });
+  await vendor.fault({ method: 'GET', path: STATUS, delayMs: 5000, times: 1 });
   await window.getByRole('listitem', { name: '方方' }).getByRole('button', { name: '语音通话' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/call/faceTime/sender');
   await expect.poll(async () => (await vendor.journal({ path: STATUS })).length).toBe(1);
