@@ -50,10 +50,7 @@ async function started(role: FaceTimeRole, video = true) {
 
 describe('FaceTimeHelper', () => {
   it('waits for the engine before logging in, and starts once', async () => {
-    let open!: () => void;
-    engines.creationGate = new Promise((resolve) => {
-      open = resolve;
-    });
+    const open = engines.holdCreation();
     const h = helper(FaceTimeRole.receiver);
     const starting = h.start();
     void h.start();
@@ -197,10 +194,7 @@ describe('FaceTimeHelper', () => {
   });
 
   it('stopped while its engine is being made: the start waiting for it and the preview do nothing', async () => {
-    let open!: () => void;
-    engines.creationGate = new Promise((resolve) => {
-      open = resolve;
-    });
+    const open = engines.holdCreation();
     const h = helper(FaceTimeRole.receiver);
     const starting = h.start();
     const preview = h.createPreviewWidget(750, 1624);

@@ -516,10 +516,7 @@ describe('late answers after the call is over', () => {
 
   it('a page that leaves before the engine exists lets go of it once it is made, and never logs in', async () => {
     const kit = callKit({ role: FaceTimeRole.sender });
-    let open!: () => void;
-    kit.platform.rtc.creationGate = new Promise((resolve) => {
-      open = resolve;
-    });
+    const open = kit.platform.rtc.holdCreation();
     await started(kit);
     kit.driver.leave();
     open();
