@@ -216,14 +216,15 @@ test('a cancel push during the answer check: no login, and every camera and micr
     await expect.poll(async () => (await callWatch(page)).tracks).toEqual(['audio live', 'video live']);
 
     // the answer check's status request is held back while the card cancels
-    await vendor.fault({ method: 'GET', path: STATUS, delayMs: 5000, times: 1 });
+    const held = await vendor.hold({ method: 'GET', path: STATUS, times: 1 });
     await page.getByRole('button', { name: '接听' }).click();
-    await expect.poll(async () => (await vendor.journal({ path: STATUS })).length).toBe(2);
+    await expect.poll(() => vendor.held(held)).toBe(1);
     await push(page, 'faceTimeCancelMsg', { callRoomId: ROOM });
     await expect(page.getByText('对方已取消通话')).toBeVisible();
     await expect(page.getByTestId('home-page')).toBeVisible();
 
-    await expect.poll(async () => (await callWatch(page)).statusAnswers, { timeout: 10_000 }).toBe(2);
+    await vendor.release(held);
+    await expect.poll(async () => (await callWatch(page)).statusAnswers).toBe(2);
     const watched = await callWatch(page);
     expect(watched.gumCalls).toBe(1);
     expect(watched.tracks).toEqual(['audio ended', 'video ended']);
@@ -238,13 +239,14 @@ test('a hang-up while the status request is out records only the cancel', async 
   await signIn(page);
   await page.getByRole('button', { name: '亲情通话' }).click();
   const window = page.getByRole('dialog', { name: '亲情通话' });
-  await vendor.fault({ method: 'GET', path: STATUS, delayMs: 5000, times: 1 });
+  const held = await vendor.hold({ method: 'GET', path: STATUS, times: 1 });
   await window.getByRole('listitem', { name: '方方' }).getByRole('button', { name: '语音通话' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/call/faceTime/sender');
-  await expect.poll(async () => (await vendor.journal({ path: STATUS })).length).toBe(1);
+  await expect.poll(() => vendor.held(held)).toBe(1);
   await page.getByRole('button', { name: '挂断' }).click();
   await expect(window).toBeVisible();
-  await expect.poll(async () => (await callWatch(page)).statusAnswers, { timeout: 10_000 }).toBe(1);
+  await vendor.release(held);
+  await expect.poll(async () => (await callWatch(page)).statusAnswers).toBe(1);
   expect(await records()).toEqual([['cancel', 7, true]]);
   // the server keeps no abandoned call: the next call goes through
   expect(await vendor.state<{ active: unknown[] }>('call')).toMatchObject({ active: [] });

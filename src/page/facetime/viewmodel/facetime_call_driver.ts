@@ -27,6 +27,7 @@ export class FaceTimeCallDriver {
   private lastStatus: FaceTimeStatus;
   private readonly unReach: UnReachHelper;
   private readonly toast: (text: string) => void;
+  private left = false;
 
   constructor(
     readonly cubit: FaceTimeCubit,
@@ -73,8 +74,10 @@ export class FaceTimeCallDriver {
     this.leave();
   }
 
-  /** The page leaves the screen. */
+  /** The page leaves the screen (its route is gone); once, however often it is told. */
   leave(): void {
+    if (this.left) return;
+    this.left = true;
     this.unReach.clear();
     this.cubit.stop().catch(reportUncaught);
   }
