@@ -217,9 +217,10 @@ export function earlySqliteWasmPlugin(): Plugin {
           {
             tag: 'script',
             injectTo: 'head',
-            // both start once the first frame is out (or soon, in a tab that draws none), so the first paint waits
+            // absolute addresses: nothing in the document (a base element) can send them elsewhere; both start once
+            // the first frame is out (or soon, in a tab that draws none), so the first paint waits
             // for neither; a failure here is left to the app, which then fetches the files itself
-            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;if(${engineUrl}){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=${engineUrl};document.head.appendChild(link);}if(done)done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);})();`,
+            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;if(${engineUrl}){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=new URL(${engineUrl},location.origin).href;document.head.appendChild(link);}if(done)done(WebAssembly.compileStreaming(fetch(new URL(${url},location.origin),{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);})();`,
           },
         ];
       },
