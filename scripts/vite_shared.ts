@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Plugin } from 'vite';
 
@@ -224,6 +224,43 @@ export function earlySqliteWasmPlugin(): Plugin {
           },
         ];
       },
+    },
+  };
+}
+
+/** Where a build's source maps are kept: beside its folder, never in it (whatever serves the folder serves them). */
+export function sourceMapsDir(outDir: string): string {
+  return `${outDir.replace(/[/\\]+$/, '')}-sourcemaps`;
+}
+
+/**
+ * Builds write hidden source maps (no script links one) and this moves them out of the served folder into
+ * `sourceMapsDir`, for reading crash reports; the folder holds only this build's maps. The development server (which
+ * serves the project's files) and the preview refuse that folder.
+ */
+export function hiddenSourceMapsPlugin(): Plugin {
+  const refuse = (req: { url?: string }, res: { statusCode: number; end(): void }, next: () => void) => {
+    if (/-sourcemaps\//.test(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    next();
+  };
+  return {
+    name: 'hidden-source-maps',
+    config: (_config, { command }) => (command === 'build' ? { build: { sourcemap: 'hidden' } } : undefined),
+    configureServer: (server) => void server.middlewares.use(refuse),
+    configurePreviewServer: (server) => void server.middlewares.use(refuse),
+    writeBundle(options, bundle) {
+      if (!options.dir) return;
+      const maps = sourceMapsDir(options.dir);
+      rmSync(maps, { recursive: true, force: true });
+      for (const name of Object.keys(bundle).filter((file) => file.endsWith('.map'))) {
+        const target = join(maps, name);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(options.dir, name), target);
+      }
     },
   };
 }
