@@ -42,6 +42,10 @@ function signedIn(): void {
 }
 
 beforeEach(() => {
+  // the pages link style sheets this environment does not load: no load, no error
+  (
+    window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+  ).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
   localStorage.clear();
   store = new LocalStorageKeyValueStore(localStorage);
   setPlatformForTests(createFakePlatform({ keyValue: store }));
