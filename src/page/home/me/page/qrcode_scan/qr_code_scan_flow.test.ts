@@ -11,7 +11,7 @@ import { DeviceConfigInfoAnim } from '../../../../../model/device/device_config_
 import { DeviceApi } from '../../../../../repository/net/device/device_api';
 import { DeviceApiImpl } from '../../../../../repository/net/device/device_api_impl';
 import { type HttpTestEnv, setUpHttpTestEnv } from '../../../../../util/http/http_test_env';
-import { APPLY_AGAIN_LOCK_MS, QrCodeScanFlow, type ScanFlowHost } from './qr_code_scan_flow';
+import { QrCodeScanFlow, type ScanFlowHost } from './qr_code_scan_flow';
 
 const ME = 'u_me';
 const NOW = Date.UTC(2026, 4, 1, 2, 0, 0);
@@ -167,8 +167,9 @@ describe('the four binding decisions', () => {
   });
 
   it.each([
-    ['rejected exactly three days ago', 2, NOW - APPLY_AGAIN_LOCK_MS, '/device/bindResult'],
-    ['rejected a millisecond earlier', 2, NOW - APPLY_AGAIN_LOCK_MS - 1, '/device/bindApply'],
+    ['rejected two and a half days ago', 2, NOW - 216_000_000, '/device/bindResult'],
+    ['rejected exactly three days ago', 2, NOW - 259_200_000, '/device/bindResult'],
+    ['rejected three days and a millisecond ago', 2, NOW - 259_200_001, '/device/bindApply'],
     ['in review since yesterday', 0, NOW - 86_400_000, '/device/bindResult'],
     ['approved a minute ago', 1, NOW - 60_000, '/device/bindApply'],
   ])('an application %s leads to %s', async (_, result, time, route) => {
