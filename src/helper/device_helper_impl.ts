@@ -32,6 +32,7 @@ import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
 import { type CardRule, type DeviceCardFields, DeviceHelper } from './device_helper';
 import { UserHelper } from './user_helper';
+import type { RequestSignal } from '../repository/net/request_signal';
 
 const LOCATION_SWITCH = 'locationSwitch';
 const SMS_FIRST_PAGE = new NormalPageParams(1, 10);
@@ -123,9 +124,9 @@ export class DeviceHelperImpl extends DeviceHelper {
     return this.devices;
   }
 
-  async getDeviceInfoAsync(snCode: string): Promise<DeviceBindInfo> {
+  async getDeviceInfoAsync(snCode: string, request?: RequestSignal): Promise<DeviceBindInfo> {
     const generation = this.generation;
-    const info = await this.deviceApi.getDeviceBindInfo(snCode);
+    const info = await this.deviceApi.getDeviceBindInfo(snCode, request);
     if (this.wipedSince(generation)) return info;
     if (!StringUtil.isEmpty(info.ownerUid) && info.ownerUid === this.userHelper.getUserID()) {
       const index = this.devices.findIndex((device) => device.snCode === info.snCode);
@@ -162,20 +163,20 @@ export class DeviceHelperImpl extends DeviceHelper {
 
   // passed straight to the card API
 
-  getDeviceStatusInfo(snCode: string): Promise<DeviceStatusInfo | null> {
-    return this.deviceApi.getDeviceStatusInfo(snCode);
+  getDeviceStatusInfo(snCode: string, request?: RequestSignal): Promise<DeviceStatusInfo | null> {
+    return this.deviceApi.getDeviceStatusInfo(snCode, request);
   }
 
-  getDeviceDetailAsync(snCode: string): Promise<DeviceDetailInfo> {
-    return this.deviceApi.getDeviceDetailInfo(snCode);
+  getDeviceDetailAsync(snCode: string, request?: RequestSignal): Promise<DeviceDetailInfo> {
+    return this.deviceApi.getDeviceDetailInfo(snCode, request);
   }
 
-  getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo> {
-    return this.deviceApi.getDeviceConfigInfo(hardwareVersion);
+  getDeviceConfigInfo(hardwareVersion: string, request?: RequestSignal): Promise<DeviceConfigInfo> {
+    return this.deviceApi.getDeviceConfigInfo(hardwareVersion, request);
   }
 
-  async getLastApplyInfo(childUid: string): Promise<DeviceApplyBindQueryInfo> {
-    return this.deviceApi.getLatestDeviceApplyRecord(this.requireUserId('getLastApplyInfo'), childUid);
+  async getLastApplyInfo(childUid: string, request?: RequestSignal): Promise<DeviceApplyBindQueryInfo> {
+    return this.deviceApi.getLatestDeviceApplyRecord(this.requireUserId('getLastApplyInfo'), childUid, request);
   }
 
   sendBindRequest(info: DeviceApplyBindRequestInfo): Promise<number | null> {

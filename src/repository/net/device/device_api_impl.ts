@@ -34,6 +34,7 @@ import { CustomToastService } from '../../../util/toast_util';
 import { refusedMessage, refusedStatus } from '../envelope';
 import { safeBody } from '../safe_body';
 import { DeviceApi, type DevicePhoneResult, type SafeAreaSwitchType } from './device_api';
+import type { RequestSignal } from '../request_signal';
 
 export const DEVICE_ROOT = '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1';
 /** One card's root; its serial number is filled in (URL-encoded) by the client from the "snCode" parameter. */
@@ -66,31 +67,35 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  getDeviceBindInfo(snCode: string): Promise<DeviceBindInfo> {
+  getDeviceBindInfo(snCode: string, request?: RequestSignal): Promise<DeviceBindInfo> {
     return this.http.getAsync(`${CARD_ROOT}/user/info`, {
+      signal: request?.signal,
       params: card(snCode),
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceBindInfo({ snCode }) : DeviceBindInfo.fromJson(data)),
     });
   }
 
-  getDeviceStatusInfo(snCode: string): Promise<DeviceStatusInfo | null> {
+  getDeviceStatusInfo(snCode: string, request?: RequestSignal): Promise<DeviceStatusInfo | null> {
     return this.http.getAsync(`${CARD_ROOT}/info`, {
+      signal: request?.signal,
       params: card(snCode),
       jsonParse: (data) => (isAbsent(data) ? null : DeviceStatusInfo.fromJson(data)),
     });
   }
 
-  getDeviceDetailInfo(snCode: string): Promise<DeviceDetailInfo> {
+  getDeviceDetailInfo(snCode: string, request?: RequestSignal): Promise<DeviceDetailInfo> {
     return this.http.getAsync(`${CARD_ROOT}/detail/info`, {
+      signal: request?.signal,
       params: card(snCode),
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceDetailInfo(snCode) : DeviceDetailInfo.fromJson(data)),
     });
   }
 
-  getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo> {
+  getDeviceConfigInfo(hardwareVersion: string, request?: RequestSignal): Promise<DeviceConfigInfo> {
     return this.http.getAsync(`${DEVICE_ROOT}/device/config/info/:hardwareVersion`, {
+      signal: request?.signal,
       params: { hardwareVersion },
       jsonParse: (data) => (isAbsent(data) ? DeviceConfigInfo.defaultConfig() : DeviceConfigInfo.fromJson(data)),
     });
@@ -354,8 +359,13 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  getLatestDeviceApplyRecord(applicantUid: string, childUid: string): Promise<DeviceApplyBindQueryInfo> {
+  getLatestDeviceApplyRecord(
+    applicantUid: string,
+    childUid: string,
+    request?: RequestSignal,
+  ): Promise<DeviceApplyBindQueryInfo> {
     return this.http.getAsync(`${USER_ROOT}/apply/v1/${PARENT_JOIN_CLASS}/applicant/:applicantUid`, {
+      signal: request?.signal,
       params: { applicantUid, targetUid: childUid, targetType: 0 },
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceApplyBindQueryInfo() : DeviceApplyBindQueryInfo.fromJson(data)),

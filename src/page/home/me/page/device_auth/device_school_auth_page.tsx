@@ -16,6 +16,7 @@ import { ViewUtils } from '../../../../../util/view_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { showConfirmBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { useScreenSize } from '../../../../../widget/common_pop_window/use_screen_size';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import { DeviceSchoolAuthCubit, DeviceSchoolAuthInfoState } from './device_school_auth_cubit';
 import styles from './device_school_auth_page.module.css';
 
@@ -100,19 +101,28 @@ function SchoolAuthBody({ schoolId, snCode }: { schoolId: string | null; snCode:
   const record = state instanceof DeviceSchoolAuthInfoState ? state.info : null;
   const shown = record?.status ?? -1;
   const screen = useScreenSize();
-  const agree = () => cubit.agreeAuth(schoolId, snCode).catch((e: unknown) => XLog.e(`agree: ${String(e)}`));
+  // busy from the tap until the answer: a second tap sends nothing
+  const agree = useFutureTap(() =>
+    cubit.agreeAuth(schoolId, snCode).catch((e: unknown) => XLog.e(`agree: ${String(e)}`)),
+  ).onTap;
+  const revoking = useRef(false);
   const revoke = () =>
     start(
       showConfirmBottomWindow(
         '撤销后，学校将无法通过设备信息进一步保证孩子的在校安全。',
         '撤 销',
         async (close) => {
+          // one revocation at a time, however often "撤 销" is tapped
+          if (revoking.current) return;
+          revoking.current = true;
           try {
             await cubit.disagreeAuth(schoolId, snCode);
           } catch (error) {
             // the client has shown its toast; the window stays
             XLog.e(`revoke: ${String(error)}`);
             return;
+          } finally {
+            revoking.current = false;
           }
           close();
         },
