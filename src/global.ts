@@ -1,3 +1,4 @@
+import { setFrameworkDebugLog } from './framework/framework_log';
 import { serviceLocator } from './framework/service_locator';
 import type { CameraDescription } from './platform/camera/camera';
 import { platform } from './platform/index';
@@ -61,6 +62,7 @@ export class Global {
           }
         : undefined;
     await initDILocator({ beforeDatabase });
+    setFrameworkDebugLog((message) => XLog.d(message));
     initHttpService(hasSentry === true);
     await initServices();
     Global.initGlobalActionHandler();

@@ -8,7 +8,7 @@ import type { Router } from '../../../tools/fake_vendor/router';
 import { routeModules } from '../../../tools/fake_vendor/routes/index';
 import { type FakeVendor, startFakeVendor } from '../../../tools/fake_vendor/server';
 import { toBase64 } from '../extension/base64_ext';
-import { HttpError } from './http_error';
+import { HttpError, isRequestAborted } from './http_error';
 import { afterDeferred, type HttpTestEnv, setUpHttpTestEnv } from './http_test_env';
 
 // Answers the vendor's real routes cannot give.
@@ -493,4 +493,66 @@ describe('developer proxy', () => {
       if (through) expect(proxied[0]).toBe(`${vendor.url}${ECHO}`);
     },
   );
+});
+
+describe('aborted requests', () => {
+  /** Resolves once the vendor has received `count` requests (it journals them before any delay). */
+  async function received(count = 1): Promise<void> {
+    await expect.poll(async () => (await control.journal()).length).toBeGreaterThanOrEqual(count);
+  }
+
+  it.each([
+    { name: 'an expired login', fault: { code: 40105 } },
+    { name: 'a card locked window', fault: { code: 50018 } },
+    { name: 'a server refusal with its text', fault: { code: 500, message: '出错了' } },
+    { name: 'an HTTP failure with the report alarm on', fault: { status: 500 }, alarm: true },
+  ])('aborted while $name is on its way: no toast, no logout, no window, no failure line', async ({ fault, alarm }) => {
+    await control.fault({ path: ECHO, delayMs: 2000, ...fault });
+    if (alarm) t.platform.keyValue.setBool('key_report_alarm', true);
+    const abort = new AbortController();
+    const request = t.client().getAsync(ECHO, { signal: abort.signal, jsonParse: (data) => data });
+    await received();
+    abort.abort();
+    const error = await request.catch((e: unknown) => e);
+    expect(isRequestAborted(error)).toBe(true);
+    await afterDeferred();
+    expect(t.toasts).toEqual([]);
+    expect(t.logouts).toEqual([]);
+    expect(t.windows.opened).toEqual([]);
+    expect(logText()).not.toMatch(/请求出错|未知异常出错|服务器出错/);
+  });
+
+  it.each([
+    ['get', (signal: AbortSignal) => t.client().getAsync(ECHO, { signal, jsonParse: (d) => d })],
+    ['post', (signal: AbortSignal) => t.client().postAsync(ECHO, { signal, data: { a: 1 } })],
+    ['put', (signal: AbortSignal) => t.client().putAsync('/__demo/nowhere', { signal, jsonParse: (d) => d })],
+    ['delete', (signal: AbortSignal) => t.client().deleteAsync('/__demo/nowhere', { signal })],
+  ])('%s with a signal aborted before it starts sends nothing, even offline', async (_, send) => {
+    t.platform.connectivity.setOnline(false);
+    const error = await send(AbortSignal.abort()).catch((e: unknown) => e);
+    expect(isRequestAborted(error)).toBe(true);
+    expect(t.toasts).toEqual([]);
+    expect(await control.journal()).toHaveLength(0);
+  });
+
+  it('rejects as aborted when the abort comes while the answer is parsed', async () => {
+    const abort = new AbortController();
+    const error = await t
+      .client()
+      .getAsync(ECHO, {
+        signal: abort.signal,
+        jsonParse: async (data) => {
+          abort.abort();
+          return data;
+        },
+      })
+      .catch((e: unknown) => e);
+    expect(isRequestAborted(error)).toBe(true);
+  });
+
+  it('tells an aborted request from every other failure', () => {
+    expect(isRequestAborted(new HttpError(-9, '请求已被取消，请重新请求'))).toBe(true);
+    expect(isRequestAborted(new HttpError(-6, '网络连接超时，请检查网络设置'))).toBe(false);
+    expect(isRequestAborted(new Error('aborted'))).toBe(false);
+  });
 });

@@ -61,6 +61,7 @@ interface Road<T> {
   data?: unknown;
   options?: HttpRequestOptions | null;
   cancelToken?: HttpCancelToken | null;
+  signal?: AbortSignal | null;
   safe?: boolean;
   interceptResponse?: boolean;
   jsonParse?: JsonParse<T> | null;
@@ -134,6 +135,21 @@ function decodeSafeData(data: unknown, safeHeader: boolean): unknown {
     return JSON.parse(fromBase64(data.slice(SAFE_PREFIX.length)));
   }
   return data;
+}
+
+/** The one signal of a request: its own, the cancel token when that is a signal, or both together. */
+function abortSignalOf(road: Road<unknown>): AbortSignal | undefined {
+  const token = road.cancelToken;
+  const signals = [
+    road.signal,
+    typeof AbortSignal !== 'undefined' && token instanceof AbortSignal ? token : null,
+  ].filter((signal): signal is AbortSignal => signal != null);
+  if (signals.length <= 1) return signals[0];
+  return AbortSignal.any(signals);
+}
+
+function abortedError(): HttpError {
+  return new HttpError(HttpErrorCode.cancelled, HttpErrorText.cancelled);
 }
 
 function stackOf(error: unknown): string {
@@ -227,6 +243,11 @@ export class HttpClient {
   }
 
   private async requestAsync<T>(method: HttpMethodWord, path: string, road: Road<T>): Promise<T> {
+    const signal = abortSignalOf(road as Road<unknown>);
+    if (signal?.aborted) {
+      XLog.d(`<<<<<< 请求已取消 | ${method} | ${withoutQueryValues(path)}`);
+      throw abortedError();
+    }
     if (!platform().connectivity.isOnline()) {
       XLog.v('请求网络异常，请稍后重试！');
       CustomToast.showToast(HttpErrorText.offline);
@@ -244,8 +265,15 @@ export class HttpClient {
     }
     const n = this.nextNumber();
     try {
-      return await this.send(method, n, filled, params, road);
+      const value = await this.send(method, n, filled, params, road, signal);
+      if (signal?.aborted) throw abortedError();
+      return value;
     } catch (error) {
+      // whatever failed after the caller gave up, the caller only hears that it gave up
+      if (signal?.aborted) {
+        XLog.d(`<<<<<< 请求已取消(${n})`);
+        throw abortedError();
+      }
       throw this.failure(n, error);
     }
   }
@@ -256,6 +284,7 @@ export class HttpClient {
     filled: { path: string; logPath: string },
     params: QueryParams,
     road: Road<T>,
+    signal: AbortSignal | undefined,
   ): Promise<T> {
     const baseUrl = StringUtil.isEmpty(road.baseUrl)
       ? (serviceLocator.get(EnvConfig).env.baseUrl ?? '')
@@ -282,12 +311,14 @@ export class HttpClient {
       transformResponse: [(data: unknown) => data],
       redactedUrl: withoutQueryValues(appendQuery(baseUrl + filled.logPath, query)),
     };
+    if (signal) config.signal = signal;
     const cancel = road.cancelToken;
-    if (cancel) {
-      if (typeof AbortSignal !== 'undefined' && cancel instanceof AbortSignal) config.signal = cancel;
-      else config.cancelToken = cancel as Exclude<HttpCancelToken, AbortSignal>;
+    if (cancel && !(typeof AbortSignal !== 'undefined' && cancel instanceof AbortSignal)) {
+      config.cancelToken = cancel as Exclude<HttpCancelToken, AbortSignal>;
     }
     const response = await this.axiosInstance.request<unknown>(config);
+    // an answer that came as its caller gave up is not the caller's any more: no toast, no window, no logout
+    if (signal?.aborted) throw abortedError();
 
     if (response.status !== 200) {
       CustomToast.showToast(HttpErrorText.network);
@@ -402,8 +433,8 @@ export class HttpClient {
   private failure(n: number, error: unknown): HttpError {
     if (error instanceof HttpError) return error;
     if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
-      XLog.v(`<<<<<< 请求已取消(${n})`);
-      return HttpError.dioError(error);
+      XLog.d(`<<<<<< 请求已取消(${n})`);
+      return abortedError();
     }
     if (isAxiosError(error)) {
       this.alarm();
