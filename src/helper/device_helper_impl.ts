@@ -26,13 +26,13 @@ import type { SOSConfig } from '../model/sos/sos_config';
 import { SafeAreaInfoV2Converter } from '../repository/converter/safe_area_info_v2_type_converter';
 import { QuomDatabase } from '../repository/database/quom_database';
 import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_api';
+import type { RequestSignal } from '../repository/net/request_signal';
 import type { CustomError } from '../util/http/custom_error';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
 import { type CardRule, type DeviceCardFields, DeviceHelper } from './device_helper';
 import { UserHelper } from './user_helper';
-import type { RequestSignal } from '../repository/net/request_signal';
 
 const LOCATION_SWITCH = 'locationSwitch';
 const SMS_FIRST_PAGE = new NormalPageParams(1, 10);

@@ -32,9 +32,9 @@ import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
 import { CustomToastService } from '../../../util/toast_util';
 import { refusedMessage, refusedStatus } from '../envelope';
+import type { RequestSignal } from '../request_signal';
 import { safeBody } from '../safe_body';
 import { DeviceApi, type DevicePhoneResult, type SafeAreaSwitchType } from './device_api';
-import type { RequestSignal } from '../request_signal';
 
 export const DEVICE_ROOT = '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1';
 /** One card's root; its serial number is filled in (URL-encoded) by the client from the "snCode" parameter. */

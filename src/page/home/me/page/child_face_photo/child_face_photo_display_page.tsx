@@ -82,12 +82,7 @@ function DisplayBody({ imagePath }: { imagePath: string }) {
           width={cancelWidth}
           onTap={loading || uploading.busy ? null : () => void retake()}
         />
-        <CommonButton
-          type="primary"
-          text="上传照片"
-          width={okWidth}
-          onTap={uploading.onTap}
-        />
+        <CommonButton type="primary" text="上传照片" width={okWidth} onTap={uploading.onTap} />
       </div>
       {loading && <span className={styles.ring} role="progressbar" aria-label="上传中" />}
     </div>

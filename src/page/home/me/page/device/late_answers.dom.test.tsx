@@ -7,8 +7,10 @@ import { WebPageBus, WebPageBusImpl } from '../../../../../bus/web_page_bus';
 import {
   ADD_CHILD_ROUTE,
   CHILD_FACE_DISPLAY_ROUTE,
+  CHILD_FACE_ROUTE,
   DEVICE_BIND_APPLY_ROUTE,
   DEVICE_BIND_CHILD_ROUTE,
+  DEVICE_BIND_RESULT_ROUTE,
   DEVICE_SET_PHONE_ROUTE,
   MY_DEVICE_ROUTE,
 } from '../../../../../constant/route_names';
@@ -100,7 +102,9 @@ afterEach(() => {
 
 const stand = (name: string) => ({ build: () => <main>{name}</main> });
 type Build = (args: RouteArguments) => ReactNode;
-const page = (build: Build) => ({ build: (route: { arguments: RouteArguments | undefined }) => build(route.arguments ?? {}) });
+const page = (build: Build) => ({
+  build: (route: { arguments: RouteArguments | undefined }) => build(route.arguments ?? {}),
+});
 
 async function openApp_(below: readonly string[]): Promise<void> {
   server = new Server();
@@ -110,6 +114,8 @@ async function openApp_(below: readonly string[]): Promise<void> {
       '/': stand('首页'),
       [WEB]: stand('学校网页'),
       [MY_DEVICE_ROUTE]: stand('我的设备'),
+      [DEVICE_BIND_RESULT_ROUTE]: stand('申请结果'),
+      [CHILD_FACE_ROUTE]: stand('相机'),
       [ADD_CHILD_ROUTE]: page((args) => <AddChildPage arguments={args} />),
       [DEVICE_BIND_CHILD_ROUTE]: page((args) => <DeviceBindChildPage arguments={args} />),
       [DEVICE_BIND_APPLY_ROUTE]: page((args) => <DeviceBindApplyPage arguments={args} />),
@@ -315,5 +321,157 @@ describe('an answer that comes after the page has gone', () => {
     expect(server.calls).toEqual(before);
     expect(env!.toasts.slice(toasts)).toEqual([]);
     expect(popResults).toEqual([]);
+  });
+});
+
+/** Two taps on one button before the page redraws (the tap throttle out of the way). */
+function doubleTap(button: HTMLElement): void {
+  act(() => {
+    ViewUtils.resetThrottleForTests();
+    button.click();
+    ViewUtils.resetThrottleForTests();
+    button.click();
+  });
+}
+
+interface Busy {
+  name: string;
+  route: string;
+  args: Record<string, unknown>;
+  held: string;
+  /** Up to the button that starts the held call. */
+  prepare?: () => Promise<void>;
+  button: () => HTMLElement;
+}
+
+const busyButtons: Busy[] = [
+  {
+    name: '"发送申请"',
+    route: DEVICE_BIND_APPLY_ROUTE,
+    args: OWNED.toJson(),
+    held: 'sendBindRequest',
+    prepare: chooseMother,
+    button: () => screen.getByRole('button', { name: '发送申请' }),
+  },
+  {
+    name: 'the SIM step’s "下一步"',
+    route: DEVICE_SET_PHONE_ROUTE,
+    args: CARD,
+    held: 'setDevicePhoneNumber',
+    prepare: typeSim,
+    button: () => screen.getByRole('button', { name: '下一步' }),
+  },
+  {
+    name: '"解除绑定"',
+    route: DETAIL_ROUTE,
+    args: { deviceId: 'QM1' },
+    held: 'getDeviceStatusInfo',
+    button: () => screen.getByRole('button', { name: '解除绑定' }),
+  },
+  {
+    name: '"同意授权"',
+    route: SCHOOL_AUTH_ROUTE,
+    args: { schoolId: 's_school', snCode: 'QM1', authStatus: 0 },
+    held: 'agreeAuth',
+    button: () => screen.getByRole('button', { name: '同意授权' }),
+  },
+  {
+    name: '"上传照片"',
+    route: CHILD_FACE_DISPLAY_ROUTE,
+    args: { imagePath: 'camera/1.jpg' },
+    held: 'uploadFacePhoto',
+    prepare: () => env!.fake.files.folder('temporary').write('camera/1.jpg', new Uint8Array([0xff, 0xd8])),
+    button: () => screen.getByRole('button', { name: '上传照片' }),
+  },
+  {
+    name: 'the phone sheet’s "确 定"',
+    route: DETAIL_ROUTE,
+    args: { deviceId: 'QM1' },
+    held: 'setDevicePhoneNumber',
+    prepare: async () => {
+      await tap(/绑定手机/);
+      fireEvent.change(screen.getByRole('textbox', { name: '绑定手机号' }), { target: { value: '13900000009' } });
+      await flush();
+    },
+    button: () => within(screen.getByRole('dialog', { name: '编辑绑定手机号' })).getByRole('button', { name: '确 定' }),
+  },
+];
+
+describe('a server action is busy from the tap until its answer', () => {
+  it.each(busyButtons)('$name sends once for two quick taps and stays disabled until the answer', async (busy) => {
+    await openApp_(['/']);
+    server.hold(busy.held);
+    await push(busy.route, busy.args);
+    await busy.prepare?.();
+    doubleTap(busy.button());
+    await flush();
+    expect(server.calls.filter((call) => call === busy.held)).toHaveLength(1);
+    expect(busy.button()).toBeDisabled();
+    ViewUtils.resetThrottleForTests();
+    fireEvent.click(busy.button());
+    await flush();
+    expect(server.calls.filter((call) => call === busy.held)).toHaveLength(1);
+  });
+
+  it('binds one child for taps on two rows', async () => {
+    await openApp_(['/']);
+    const kids = [
+      new ChildBasicInfo({ userUid: 'c_1', realName: '小红' }),
+      new ChildBasicInfo({ userUid: 'c_2', realName: '小刚' }),
+    ];
+    (serviceLocator.get(ChildHelper) as unknown as { getChildrenSync: () => ChildBasicInfo[] }).getChildrenSync = () =>
+      kids;
+    server.hold('bindChild');
+    await push(DEVICE_BIND_CHILD_ROUTE, { ...CARD, phone: '13900001234' });
+    const [first, second] = screen.getAllByRole('button', { name: '绑 定' });
+    act(() => {
+      first!.click();
+      second!.click();
+    });
+    await flush();
+    expect(server.calls.filter((call) => call === 'bindChild')).toHaveLength(1);
+    for (const button of screen.getAllByRole('button', { name: /绑 定/ })) expect(button).toBeDisabled();
+    await act(async () => server.release('bindChild', 4001));
+    await flush();
+    for (const button of screen.getAllByRole('button', { name: /绑 定/ })) expect(button).toBeEnabled();
+  });
+
+  it('adds one child: "下一步" stays disabled while the child is created', async () => {
+    await openApp_(['/']);
+    server.hold('addChild');
+    await push(ADD_CHILD_ROUTE, { ...CARD, phone: '13900001234' });
+    await fillChild();
+    await tap('下一步');
+    await tap('爸爸', screen.getByRole('dialog', { name: '您是孩子的' }));
+    expect(screen.getByRole('button', { name: '下一步' })).toBeDisabled();
+    doubleTap(screen.getByRole('button', { name: '下一步' }));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: '您是孩子的' })).toBeNull();
+    expect(server.calls.filter((call) => call === 'addChild')).toHaveLength(1);
+  });
+});
+
+describe('the phone sheet and the back key', () => {
+  it('closes on back while idle, and refuses back while a change is on its way', async () => {
+    await openApp_(['/']);
+    await push(DETAIL_ROUTE, { deviceId: 'QM1' });
+    await tap(/绑定手机/);
+    await act(async () => void (await env!.navigator.maybePop()));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: '编辑绑定手机号' })).toBeNull();
+    expect(env!.names()).toEqual(['/', DETAIL_ROUTE]);
+
+    server.hold('setDevicePhoneNumber');
+    await tap(/绑定手机/);
+    const sheet = screen.getByRole('dialog', { name: '编辑绑定手机号' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: '绑定手机号' }), { target: { value: '13900000009' } });
+    await tap('确 定', sheet);
+    await act(async () => void (await env!.navigator.maybePop()));
+    await flush();
+    expect(screen.getByRole('dialog', { name: '编辑绑定手机号' })).toBeInTheDocument();
+    await act(async () => server.release('setDevicePhoneNumber', 0));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: '编辑绑定手机号' })).toBeNull();
+    expect(env!.toasts).toEqual(['绑定成功']);
   });
 });
