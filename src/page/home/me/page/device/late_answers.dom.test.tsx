@@ -340,7 +340,7 @@ interface Busy {
   args: Record<string, unknown>;
   held: string;
   /** Up to the button that starts the held call. */
-  prepare?: () => Promise<void>;
+  prepare?: () => Promise<unknown>;
   button: () => HTMLElement;
 }
 

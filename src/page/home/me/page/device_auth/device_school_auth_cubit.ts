@@ -43,8 +43,8 @@ export class DeviceSchoolAuthCubit extends Cubit<DeviceSchoolAuthState> {
     if (StringUtil.isEmpty(schoolId) || StringUtil.isEmpty(snCode)) return;
     const userId = this.userId();
     if (userId === null) return;
-    const info = await this.api.checkAuthInfo(schoolId!, userId, snCode!);
-    if (!this.isClosed) this.emit(new DeviceSchoolAuthInfoState(info));
+    const info = await this.api.checkAuthInfo(schoolId!, userId, snCode!, { signal: this.lifetime });
+    this.emit(new DeviceSchoolAuthInfoState(info));
   }
 
   agreeAuth(schoolId: Text, snCode: Text): Promise<void> {

@@ -9,6 +9,7 @@ import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { BrowserHelper } from '../../../../../service/web/browser_helper';
 import { argb } from '../../../../../style/color';
 import { StandardTextStyle } from '../../../../../style/text';
+import { isRequestAborted } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { ResFinder } from '../../../../../util/res_finder';
 import { StringUtil } from '../../../../../util/string_util';
@@ -77,7 +78,10 @@ export function DeviceSchoolAuthPage({ arguments: args }: DeviceSchoolAuthPagePr
       type={DeviceSchoolAuthCubit}
       create={() => {
         const cubit = new DeviceSchoolAuthCubit();
-        cubit.checkAuthInfo(schoolId, snCode).catch((error: unknown) => XLog.e(`school auth: ${String(error)}`));
+        cubit.checkAuthInfo(schoolId, snCode).catch((error: unknown) => {
+          // a read the closed page aborted is no failure
+          if (!isRequestAborted(error)) XLog.e(`school auth: ${String(error)}`);
+        });
         return cubit;
       }}
     >

@@ -17,6 +17,7 @@ import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardColors } from '../../../../../style/palette';
 import { StandardTextStyle } from '../../../../../style/text';
+import { isRequestAborted } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { ResFinder } from '../../../../../util/res_finder';
 import { StringUtil } from '../../../../../util/string_util';
@@ -67,7 +68,10 @@ export function DeviceDetailPage({ arguments: args }: DeviceDetailPageProps) {
   const cubitRef = useRef<DeviceDetailPageCubit | null>(null);
   const sawActive = useRef(false);
   const load = (cubit: DeviceDetailPageCubit) =>
-    cubit.loadDeviceDetailInfo(snCode).catch((error: unknown) => XLog.e(`card detail failed: ${String(error)}`));
+    cubit.loadDeviceDetailInfo(snCode).catch((error: unknown) => {
+      // a read the closed page aborted is no failure
+      if (!isRequestAborted(error)) XLog.e(`card detail failed: ${String(error)}`);
+    });
   usePageLifecycle((lifecycle) => {
     if (lifecycle === 'push') event('app_device_information_self_show');
     if (lifecycle === 'active') {

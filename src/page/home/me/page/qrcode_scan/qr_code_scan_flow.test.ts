@@ -230,6 +230,28 @@ describe('before and around the decision', () => {
     ]);
   });
 
+  it.each([
+    ['the status', '/info'],
+    ['the binding', '/user/info'],
+    ['the detail', '/detail/info'],
+  ])('a scanner closed while %s is on its way aborts it, and nothing follows its answer', async (_, tail) => {
+    await control.seed('device', { cards: [othersCard()] });
+    const path = `/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1/company/dovane/sncode/QM6000000002${tail}`;
+    await control.fault({ path, delayMs: 60_000 });
+    const flow = new QrCodeScanFlow(host(), 0);
+    const decision = flow.handleScanResult(OTHERS);
+    await expect.poll(async () => (await control.journal({ path })).length).toBe(1);
+    flow.close();
+    await decision;
+    expect(steps).toEqual([]);
+    expect(env.toasts).toEqual([]);
+    // nothing after the aborted request
+    expect((await paths()).at(-1)).toBe(path.replace(/^.*\/card\/v1/, ''));
+    // a result after the close is not looked at
+    await flow.handleScanResult(FREE);
+    expect(steps).toEqual([]);
+  });
+
   it('a failed request ends the decision after the client toast, the scanner left paused', async () => {
     await control.fault({
       path: '/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1/company/dovane/sncode/QM6000000002/user/info',
