@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebPageBus, WebPageBusImpl } from '../../../../../bus/web_page_bus';
 import {
   ADD_CHILD_ROUTE,
+  CHILD_DETAIL_ROUTE,
   CHILD_FACE_DISPLAY_ROUTE,
   CHILD_FACE_ROUTE,
   DEVICE_BIND_APPLY_ROUTE,
@@ -20,6 +21,7 @@ import { serviceLocator } from '../../../../../framework/service_locator';
 import { ChildHelper } from '../../../../../helper/child_helper';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { ChildBasicInfo } from '../../../../../model/child/child_basic_info';
+import { ChildDetailInfo } from '../../../../../model/child/child_detail_info';
 import { DeviceBindInfo } from '../../../../../model/device/device_bind_info';
 import { DeviceDetailInfo } from '../../../../../model/device/device_detail_info';
 import { DeviceStatusInfo } from '../../../../../model/device/device_status_info';
@@ -28,6 +30,7 @@ import { SchoolAuthApiImpl } from '../../../../../repository/net/device/school_a
 import { ViewUtils } from '../../../../../util/view_util';
 import { flush, type MeEnv, openApp, setUpMeEnv, tearDownMeEnv } from '../../me_test_env';
 import { AddChildPage } from '../add_child/add_child_page';
+import { ChildDetailPage } from '../child_detail/child_detail_page';
 import { ChildFacePhotoDisplayPage } from '../child_face_photo/child_face_photo_display_page';
 import { DeviceSchoolAuthPage } from '../device_auth/device_school_auth_page';
 import { DeviceBindApplyPage } from '../device_bind_apply/device_bind_apply_page';
@@ -113,6 +116,7 @@ async function openApp_(below: readonly string[]): Promise<void> {
     {
       '/': stand('首页'),
       [WEB]: stand('学校网页'),
+      '/child': stand('我的孩子'),
       [MY_DEVICE_ROUTE]: stand('我的设备'),
       [DEVICE_BIND_RESULT_ROUTE]: stand('申请结果'),
       [CHILD_FACE_ROUTE]: stand('相机'),
@@ -123,16 +127,22 @@ async function openApp_(below: readonly string[]): Promise<void> {
       [DETAIL_ROUTE]: page((args) => <DeviceDetailPage arguments={args} />),
       [SCHOOL_AUTH_ROUTE]: page((args) => <DeviceSchoolAuthPage arguments={args} />),
       [CHILD_FACE_DISPLAY_ROUTE]: page((args) => <ChildFacePhotoDisplayPage arguments={args} />),
+      [CHILD_DETAIL_ROUTE]: page((args) => <ChildDetailPage arguments={args} />),
     },
     '/',
   );
   const children = new ReplayStream<readonly ChildBasicInfo[]>();
   const kids = [new ChildBasicInfo({ userUid: 'c_1', realName: '小红' })];
+  const child = new ChildDetailInfo({ userUid: 'c_1', realName: '小红', isGraduatedClass: true });
   serviceLocator.registerSingleton(ChildHelper, {
     getChildrenSync: () => kids,
     getChildrenListStream: () => children,
     getChildrenAsync: server.fn('getChildrenAsync'),
     addChild: server.fn('addChild'),
+    getChildrenInfoMapStream: () => new ReplayStream<ReadonlyMap<string, ChildDetailInfo>>(),
+    getChildDetailInfoSync: () => child,
+    getChildDetailInfoAsync: async () => child,
+    deleteChild: server.fn('deleteChild'),
   } as unknown as ChildHelper);
   serviceLocator.registerSingleton(DeviceHelper, {
     sendBindRequest: server.fn('sendBindRequest'),
@@ -276,6 +286,18 @@ const flows: Flow[] = [
     start: async () => {
       await tap('解除绑定');
       await tap('解除绑定', screen.getByRole('dialog', { name: '确定解除绑定？' }));
+    },
+  },
+  {
+    name: 'removing the child ("移 除")',
+    below: ['/', '/child'],
+    route: CHILD_DETAIL_ROUTE,
+    args: { uid: 'c_1', deviceSN: '' },
+    held: 'deleteChild',
+    answer: 0,
+    start: async () => {
+      await tap('移除孩子');
+      await tap('移 除', screen.getByRole('dialog', { name: '确定移除孩子？' }));
     },
   },
   {
