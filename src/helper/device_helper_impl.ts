@@ -26,8 +26,8 @@ import type { SOSConfig } from '../model/sos/sos_config';
 import { SafeAreaInfoV2Converter } from '../repository/converter/safe_area_info_v2_type_converter';
 import { QuomDatabase } from '../repository/database/quom_database';
 import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_api';
-import type { RequestSignal } from '../repository/net/request_signal';
 import type { CustomError } from '../util/http/custom_error';
+import type { AbortOptions } from '../util/http/http_options';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
@@ -124,9 +124,9 @@ export class DeviceHelperImpl extends DeviceHelper {
     return this.devices;
   }
 
-  async getDeviceInfoAsync(snCode: string, request?: RequestSignal): Promise<DeviceBindInfo> {
+  async getDeviceInfoAsync(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo> {
     const generation = this.generation;
-    const info = await this.deviceApi.getDeviceBindInfo(snCode, request);
+    const info = await this.deviceApi.getDeviceBindInfo(snCode, options);
     if (this.wipedSince(generation)) return info;
     if (!StringUtil.isEmpty(info.ownerUid) && info.ownerUid === this.userHelper.getUserID()) {
       const index = this.devices.findIndex((device) => device.snCode === info.snCode);
@@ -163,20 +163,20 @@ export class DeviceHelperImpl extends DeviceHelper {
 
   // passed straight to the card API
 
-  getDeviceStatusInfo(snCode: string, request?: RequestSignal): Promise<DeviceStatusInfo | null> {
-    return this.deviceApi.getDeviceStatusInfo(snCode, request);
+  getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null> {
+    return this.deviceApi.getDeviceStatusInfo(snCode, options);
   }
 
-  getDeviceDetailAsync(snCode: string, request?: RequestSignal): Promise<DeviceDetailInfo> {
-    return this.deviceApi.getDeviceDetailInfo(snCode, request);
+  getDeviceDetailAsync(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo> {
+    return this.deviceApi.getDeviceDetailInfo(snCode, options);
   }
 
-  getDeviceConfigInfo(hardwareVersion: string, request?: RequestSignal): Promise<DeviceConfigInfo> {
-    return this.deviceApi.getDeviceConfigInfo(hardwareVersion, request);
+  getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo> {
+    return this.deviceApi.getDeviceConfigInfo(hardwareVersion, options);
   }
 
-  async getLastApplyInfo(childUid: string, request?: RequestSignal): Promise<DeviceApplyBindQueryInfo> {
-    return this.deviceApi.getLatestDeviceApplyRecord(this.requireUserId('getLastApplyInfo'), childUid, request);
+  async getLastApplyInfo(childUid: string, options?: AbortOptions): Promise<DeviceApplyBindQueryInfo> {
+    return this.deviceApi.getLatestDeviceApplyRecord(this.requireUserId('getLastApplyInfo'), childUid, options);
   }
 
   sendBindRequest(info: DeviceApplyBindRequestInfo): Promise<number | null> {

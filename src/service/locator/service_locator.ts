@@ -11,6 +11,7 @@ import { DeviceHelperImpl } from '../../helper/device_helper_impl';
 import { H5ServiceHelper } from '../../helper/h5_service_helper';
 import { H5ServiceHelperImpl } from '../../helper/h5_service_helper_impl';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
+import { LoginHelperHttpState } from '../../helper/login_helper_http_state';
 import { MessageHelper } from '../../helper/message_helper';
 import { MessageHelperImpl } from '../../helper/message_helper_impl';
 import { NotificationHelper } from '../../helper/notification_helper';
@@ -67,6 +68,7 @@ import { UserDebugStoreImpl } from '../../repository/store/user/user_debug_store
 import { AppStorageUtil } from '../../util/app_storage_util';
 import { HttpClient } from '../../util/http/http_client';
 import type { HttpInterceptor } from '../../util/http/http_interceptor';
+import { HttpLoginState } from '../../util/http/http_login_state';
 import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
@@ -186,6 +188,8 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(UserHelper, () => new UserHelperImpl());
   r.registerLazySingleton(ConfigHelper, () => new ConfigHelperImpl(r.get(ConfigApi)));
   r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
+  // the HTTP client reaches the token and the local logout through its own token, not the login helper
+  r.registerLazySingleton(HttpLoginState, () => new LoginHelperHttpState());
 
   r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());

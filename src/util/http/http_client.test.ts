@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isCancel } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { raw } from '../../../tools/fake_vendor/answers';
 import { FakeVendorControl } from '../../../tools/fake_vendor/control_client';
@@ -9,6 +10,7 @@ import { routeModules } from '../../../tools/fake_vendor/routes/index';
 import { type FakeVendor, startFakeVendor } from '../../../tools/fake_vendor/server';
 import { toBase64 } from '../extension/base64_ext';
 import { HttpError, isRequestAborted } from './http_error';
+import type { GetRequest } from './http_options';
 import { afterDeferred, type HttpTestEnv, setUpHttpTestEnv } from './http_test_env';
 
 // Answers the vendor's real routes cannot give.
@@ -554,5 +556,115 @@ describe('aborted requests', () => {
     expect(isRequestAborted(new HttpError(-9, '请求已被取消，请重新请求'))).toBe(true);
     expect(isRequestAborted(new HttpError(-6, '网络连接超时，请检查网络设置'))).toBe(false);
     expect(isRequestAborted(new Error('aborted'))).toBe(false);
+  });
+});
+
+describe('GETs in flight share one request', () => {
+  const echoed = (data: unknown) => (data as { query: Record<string, string> }).query;
+
+  /** Holds the echo's answer until the returned release (a fault that only delays). */
+  async function holdEcho(ms = 300): Promise<void> {
+    await control.fault({ path: ECHO, delayMs: ms });
+  }
+
+  /** Records the request library's cancellations. */
+  function watchCancels(): { count: number } {
+    const seen = { count: 0 };
+    t.client().axiosInstance.interceptors.response.use(undefined, (error: unknown) => {
+      if (isCancel(error)) seen.count++;
+      return Promise.reject(error);
+    });
+    return seen;
+  }
+
+  it.each<{ name: string; second: Partial<GetRequest<unknown>>; token: string; requests: number }>([
+    { name: 'the same address and token', second: {}, token: 'tok-1', requests: 1 },
+    { name: 'another query value', second: { params: { q: '2' } }, token: 'tok-1', requests: 2 },
+    { name: 'another token', second: {}, token: 'tok-2', requests: 2 },
+    {
+      name: 'another own header',
+      second: { options: { headers: { 'x-auth-verifyType': 1 } } },
+      token: 'tok-1',
+      requests: 2,
+    },
+    {
+      name: 'a failure parser on one of them',
+      second: { serverFailureParse: () => 'parsed' },
+      token: 'tok-1',
+      requests: 2,
+    },
+  ])(
+    'two GETs with $name go out $requests time(s); each caller parses the answer itself',
+    async ({ second, token, requests }) => {
+      await holdEcho();
+      const client = t.client();
+      const first = client.getAsync(ECHO, { params: { q: '1' }, jsonParse: (data) => ['first', echoed(data)] });
+      t.setToken(token);
+      const other = client.getAsync<unknown>(ECHO, {
+        params: { q: '1' },
+        jsonParse: (data) => ['second', echoed(data)],
+        ...second,
+      });
+      expect(await first).toEqual(['first', { q: '1' }]);
+      expect(((await other) as unknown[])[0]).toBe('second');
+      expect(await control.journal({ path: ECHO })).toHaveLength(requests);
+    },
+  );
+
+  it('never shares a POST, nor a GET started after the first one answered', async () => {
+    const client = t.client();
+    await Promise.all([client.postAsync(ECHO, { data: { a: 1 } }), client.postAsync(ECHO, { data: { a: 1 } })]);
+    await client.getAsync(ECHO, { jsonParse: (data) => data });
+    await client.getAsync(ECHO, { jsonParse: (data) => data });
+    expect(await control.journal({ path: ECHO })).toHaveLength(4);
+  });
+
+  it('shows a shared refusal once and fails every caller with it', async () => {
+    await control.fault({ path: ECHO, delayMs: 200, code: 40105 });
+    const client = t.client();
+    const results = await Promise.all([
+      outcome(client.getAsync(ECHO, { jsonParse: (data) => data })),
+      outcome(client.getAsync(ECHO, { jsonParse: (data) => data })),
+    ]);
+    expect(results).toEqual([
+      { error: [40105, '登录已过期，请重新登录'] },
+      { error: [40105, '登录已过期，请重新登录'] },
+    ]);
+    await afterDeferred();
+    expect(t.toasts).toEqual(['登录已过期，请重新登录']);
+    expect(t.logouts).toHaveLength(1);
+    expect(await control.journal({ path: ECHO })).toHaveLength(1);
+  });
+
+  it('lets a caller that aborts go alone; the others get the answer', async () => {
+    await holdEcho();
+    const cancels = watchCancels();
+    const client = t.client();
+    const abort = new AbortController();
+    const leaving = client.getAsync(ECHO, { signal: abort.signal, jsonParse: (data) => data });
+    const staying = client.getAsync(ECHO, { jsonParse: (data) => echoed(data) });
+    abort.abort();
+    expect(isRequestAborted(await leaving.catch((e: unknown) => e))).toBe(true);
+    expect(await staying).toEqual({});
+    expect(cancels.count).toBe(0);
+    expect(await control.journal({ path: ECHO })).toHaveLength(1);
+  });
+
+  it('aborts the request when its last caller aborts; the next GET is a new request', async () => {
+    await control.fault({ path: ECHO, delayMs: 2000, times: 1 });
+    const cancels = watchCancels();
+    const client = t.client();
+    const aborts = [new AbortController(), new AbortController()];
+    const callers = aborts.map((abort) => client.getAsync(ECHO, { signal: abort.signal, jsonParse: (data) => data }));
+    await expect.poll(async () => (await control.journal({ path: ECHO })).length).toBe(1);
+    aborts[0]!.abort();
+    expect(isRequestAborted(await callers[0]!.catch((e: unknown) => e))).toBe(true);
+    expect(cancels.count).toBe(0);
+    aborts[1]!.abort();
+    expect(isRequestAborted(await callers[1]!.catch((e: unknown) => e))).toBe(true);
+    await expect.poll(() => cancels.count).toBe(1);
+    expect(await client.getAsync(ECHO, { jsonParse: (data) => echoed(data) })).toEqual({});
+    expect(await control.journal({ path: ECHO })).toHaveLength(2);
+    expect(t.toasts).toEqual([]);
   });
 });

@@ -28,6 +28,12 @@ interface Abortable {
   signal?: AbortSignal | null;
 }
 
+/**
+ * The last, optional parameter of an API operation that a page calls: the page model's `lifetime`, so a request
+ * started by a page ends with it.
+ */
+export type AbortOptions = Abortable;
+
 interface BaseRequest<T> extends Abortable {
   /** Another server for this request (account platform, file storage, app store); empty: the environment's. */
   baseUrl?: string | null;

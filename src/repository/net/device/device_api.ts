@@ -19,7 +19,7 @@ import type { NormalPageParams } from '../../../model/normal_page_params';
 import type { PowerPlanConfig } from '../../../model/power_plan/power_plan_config';
 import type { SOSConfig } from '../../../model/sos/sos_config';
 import type { CustomError } from '../../../util/http/custom_error';
-import type { RequestSignal } from '../request_signal';
+import type { AbortOptions } from '../../../util/http/http_options';
 
 /**
  * What the card server says about the signed-in user's phone line to a card. A refusal carries the server's reason
@@ -46,14 +46,14 @@ export abstract class DeviceApi {
   /** The cards bound to a user; none when the server has no data. */
   abstract getDeviceListByUserId(userId: string): Promise<DeviceBindInfo[]>;
   /** A card's bind record; a record of the serial number alone when the server has none. */
-  abstract getDeviceBindInfo(snCode: string, request?: RequestSignal): Promise<DeviceBindInfo>;
-  abstract getDeviceStatusInfo(snCode: string, request?: RequestSignal): Promise<DeviceStatusInfo | null>;
+  abstract getDeviceBindInfo(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo>;
+  abstract getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null>;
   /** A card's detail; a detail of the serial number alone when the server has none. */
-  abstract getDeviceDetailInfo(snCode: string, request?: RequestSignal): Promise<DeviceDetailInfo>;
+  abstract getDeviceDetailInfo(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo>;
   /** The display configuration of a card model; the built-in default when the server has none. */
-  abstract getDeviceConfigInfo(hardwareVersion: string, request?: RequestSignal): Promise<DeviceConfigInfo>;
+  abstract getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo>;
   /** The card's phone number for the signed-in user; `none` without a signed-in user (nothing is sent). */
-  abstract getDevicePhoneWithUser(snCode: string): Promise<DevicePhoneResult>;
+  abstract getDevicePhoneWithUser(snCode: string, options?: AbortOptions): Promise<DevicePhoneResult>;
   /** Binds a card to a child; a refusal is shown to the user here. */
   abstract deviceBindChild(info: DeviceBindChildInfo): Promise<number | null>;
   abstract deviceUnbindUser(snCode: string, company?: string): Promise<number | null>;
@@ -100,6 +100,6 @@ export abstract class DeviceApi {
   abstract getLatestDeviceApplyRecord(
     applicantUid: string,
     childUid: string,
-    request?: RequestSignal,
+    options?: AbortOptions,
   ): Promise<DeviceApplyBindQueryInfo>;
 }

@@ -28,11 +28,11 @@ import { PowerPlanConfig } from '../../../model/power_plan/power_plan_config';
 import { SOSConfig } from '../../../model/sos/sos_config';
 import { CustomError } from '../../../util/http/custom_error';
 import { HttpClient } from '../../../util/http/http_client';
+import type { AbortOptions } from '../../../util/http/http_options';
 import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
 import { CustomToastService } from '../../../util/toast_util';
 import { refusedMessage, refusedStatus } from '../envelope';
-import type { RequestSignal } from '../request_signal';
 import { safeBody } from '../safe_body';
 import { DeviceApi, type DevicePhoneResult, type SafeAreaSwitchType } from './device_api';
 
@@ -67,45 +67,46 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  getDeviceBindInfo(snCode: string, request?: RequestSignal): Promise<DeviceBindInfo> {
+  getDeviceBindInfo(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo> {
     return this.http.getAsync(`${CARD_ROOT}/user/info`, {
-      signal: request?.signal,
+      signal: options?.signal,
       params: card(snCode),
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceBindInfo({ snCode }) : DeviceBindInfo.fromJson(data)),
     });
   }
 
-  getDeviceStatusInfo(snCode: string, request?: RequestSignal): Promise<DeviceStatusInfo | null> {
+  getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null> {
     return this.http.getAsync(`${CARD_ROOT}/info`, {
-      signal: request?.signal,
+      signal: options?.signal,
       params: card(snCode),
       jsonParse: (data) => (isAbsent(data) ? null : DeviceStatusInfo.fromJson(data)),
     });
   }
 
-  getDeviceDetailInfo(snCode: string, request?: RequestSignal): Promise<DeviceDetailInfo> {
+  getDeviceDetailInfo(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo> {
     return this.http.getAsync(`${CARD_ROOT}/detail/info`, {
-      signal: request?.signal,
+      signal: options?.signal,
       params: card(snCode),
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceDetailInfo(snCode) : DeviceDetailInfo.fromJson(data)),
     });
   }
 
-  getDeviceConfigInfo(hardwareVersion: string, request?: RequestSignal): Promise<DeviceConfigInfo> {
+  getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo> {
     return this.http.getAsync(`${DEVICE_ROOT}/device/config/info/:hardwareVersion`, {
-      signal: request?.signal,
+      signal: options?.signal,
       params: { hardwareVersion },
       jsonParse: (data) => (isAbsent(data) ? DeviceConfigInfo.defaultConfig() : DeviceConfigInfo.fromJson(data)),
     });
   }
 
-  async getDevicePhoneWithUser(snCode: string): Promise<DevicePhoneResult> {
+  async getDevicePhoneWithUser(snCode: string, options: AbortOptions = {}): Promise<DevicePhoneResult> {
     const userId = serviceLocator.get(UserHelper).getUserID();
     if (StringUtil.isEmpty(userId)) return { kind: 'none' };
     return this.http.getAsync<DevicePhoneResult>(`${CARD_ROOT}/parent/:userId`, {
       params: { snCode, userId },
+      signal: options.signal,
       safe: true,
       jsonParse: (data) => {
         XLog.d(`getDevicePhoneWithUser data type: ${kindOf(data)}`);
@@ -362,10 +363,10 @@ export class DeviceApiImpl extends DeviceApi {
   getLatestDeviceApplyRecord(
     applicantUid: string,
     childUid: string,
-    request?: RequestSignal,
+    options?: AbortOptions,
   ): Promise<DeviceApplyBindQueryInfo> {
     return this.http.getAsync(`${USER_ROOT}/apply/v1/${PARENT_JOIN_CLASS}/applicant/:applicantUid`, {
-      signal: request?.signal,
+      signal: options?.signal,
       params: { applicantUid, targetUid: childUid, targetType: 0 },
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceApplyBindQueryInfo() : DeviceApplyBindQueryInfo.fromJson(data)),

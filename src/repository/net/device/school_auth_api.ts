@@ -1,5 +1,5 @@
 import type { SchoolAuthInfo } from '../../../model/device/school_auth_info';
-import type { RequestSignal } from '../request_signal';
+import type { AbortOptions } from '../../../util/http/http_options';
 
 /**
  * A school's request to use a card, and the parent's answer to it. Stateless; the school authorisation page model
@@ -11,7 +11,7 @@ export abstract class SchoolAuthApi {
     schoolUid: string,
     userUid: string,
     snCode: string,
-    request?: RequestSignal,
+    options?: AbortOptions,
   ): Promise<SchoolAuthInfo>;
   /** True once agreed; false when the server refused. */
   abstract agreeAuth(schoolUid: string, userUid: string, snCode: string): Promise<boolean>;
