@@ -135,8 +135,7 @@ test('a card without owner: scanned, its SIM number stored, on to choosing the c
 
 test('back while the card answers are on their way: the first page stays, the requests end with the scanner', async () => {
   const binding = `${DEVICE}/company/dovane/sncode/QM5000000001/user/info`;
-  // answered well after back, and before the client's own time-out
-  await vendor.fault({ path: binding, delayMs: 8_000 });
+  const hold = await vendor.hold({ path: binding });
   const page = await openWithCamera(FREE_CODE);
   const isBinding = (request: Request) => request.url().includes('/sncode/QM5000000001/user/info');
   const ended = Promise.race([
@@ -144,11 +143,13 @@ test('back while the card answers are on their way: the first page stays, the re
     page.waitForEvent('requestfinished', isBinding).then(() => 'answered'),
   ]);
   await page.getByRole('button', { name: '扫一扫' }).click();
-  await expect.poll(async () => (await vendor.journal({ path: binding })).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => vendor.held(hold), { timeout: 15_000 }).toBe(1);
   expect(await routes(page)).toEqual(['/', '/scan']);
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: '绑卡测试首页' })).toBeVisible();
+  // the answer comes now, late
+  await vendor.release(hold);
   const outcome = await ended;
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(await routes(page)).toEqual(['/']);
