@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { TintedImage } from '../../../../../base/app_bar/tinted_image';
-import { usePageLifecycle } from '../../../../../base/page_lifecycle';
+import { useCloseOnPop, usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { H5Url } from '../../../../../constant/h5_url';
 import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
@@ -76,8 +76,8 @@ export function QrCodeScanPage({ arguments: args }: QrCodeScanPageProps) {
 
   usePageLifecycle((event) => {
     if (event === 'inactive' || event === 'invisible') controller.pause();
-    if (event === 'pop') flow.close();
   });
+  useCloseOnPop(flow);
 
   const handleScanResult = useCallback((text: string | null) => start(flow.handleScanResult(text)), [flow]);
 
