@@ -95,14 +95,15 @@ test('an empty group shows the empty view; the bar menu offers the notification 
   await page.screenshot({ path: 'test-results/notification-list-empty.png' });
 });
 
-test('an action that needs the access check: a refusal shows the reason, "好的" closes it', async ({ page }) => {
-  const record = {
-    id: 7,
-    uid: 'r7',
+/** A leave request of `group` whose button "去审批" needs the access check first. */
+function leaveRecord(id: number, group: string) {
+  return {
+    id,
+    uid: `r${id}`,
     tplUid: 'tpl-leave',
     tplType: 'leave',
     msgStyle: 1,
-    groupUid: 'g-leave',
+    groupUid: group,
     title: '请假审批',
     typeName: '请假通知',
     createTime: Date.now() - 60_000,
@@ -111,6 +112,10 @@ test('an action that needs the access check: a refusal shows the reason, "好的
     hasRead: false,
     needValidate: true,
   };
+}
+
+test('an action that needs the access check: a refusal shows the reason, "好的" closes it', async ({ page }) => {
+  const record = leaveRecord(7, 'g-leave');
   await vendor.seed('notification', { records: [record], denied: { r7: '您不是该学生的监护人' } });
   await openList(page, 'g-leave', '请假');
   await row(page, '请假审批').getByRole('button', { name: '去审批' }).click();
@@ -127,21 +132,7 @@ test('an action that needs the access check: a refusal shows the reason, "好的
 });
 
 test.describe('an access check answered late', () => {
-  const record = {
-    id: 8,
-    uid: 'r8',
-    tplUid: 'tpl-leave',
-    tplType: 'leave',
-    msgStyle: 1,
-    groupUid: 'g-late',
-    title: '请假审批',
-    typeName: '请假通知',
-    createTime: Date.now() - 60_000,
-    body: JSON.stringify({ headData: { content: '小明申请明天请假一天' } }),
-    action: JSON.stringify({ action1: { name: '去审批', url: `${VENDOR_URL}/h5/next.html` } }),
-    hasRead: false,
-    needValidate: true,
-  };
+  const record = leaveRecord(8, 'g-late');
   const actionPage = (page: Page) => page.getByTestId('notification-action-page');
   const settingsPage = (page: Page) => page.locator('[data-route-name="/me/setting"]');
   const ACCESS = `${R}/record/:recordUid/access`;
