@@ -27,6 +27,7 @@ import { DeviceDetailInfo } from '../../../../../model/device/device_detail_info
 import { DeviceStatusInfo } from '../../../../../model/device/device_status_info';
 import { SchoolAuthInfo } from '../../../../../model/device/school_auth_info';
 import { SchoolAuthApiImpl } from '../../../../../repository/net/device/school_auth_api_impl';
+import { HttpError, HttpErrorCode } from '../../../../../util/http/http_error';
 import { ViewUtils } from '../../../../../util/view_util';
 import { flush, type MeEnv, openApp, setUpMeEnv, tearDownMeEnv } from '../../me_test_env';
 import { AddChildPage } from '../add_child/add_child_page';
@@ -495,5 +496,29 @@ describe('the phone sheet and the back key', () => {
     await flush();
     expect(screen.queryByRole('dialog', { name: '编辑绑定手机号' })).toBeNull();
     expect(env!.toasts).toEqual(['绑定成功']);
+  });
+});
+
+describe('requests that end with their page', () => {
+  it('back during the face upload aborts it; the web page gets nothing', async () => {
+    await openApp_(['/', WEB]);
+    await env!.fake.files.folder('temporary').write('camera/1.jpg', new Uint8Array([0xff, 0xd8]));
+    const signals: AbortSignal[] = [];
+    Object.assign(env!.users, {
+      uploadFacePhoto: (_file: unknown, options: { signal: AbortSignal }) => {
+        signals.push(options.signal);
+        return new Promise((_, reject) =>
+          options.signal.addEventListener('abort', () => reject(new HttpError(HttpErrorCode.cancelled, ''))),
+        );
+      },
+    });
+    await push(CHILD_FACE_DISPLAY_ROUTE, { imagePath: 'camera/1.jpg' });
+    await tap('上传照片');
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    await act(async () => void (await env!.navigator.maybePop()));
+    await flush();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(env!.names()).toEqual(['/', WEB]);
+    expect(popResults).toEqual([]);
   });
 });
