@@ -229,8 +229,9 @@ async function unbind(
     return;
   }
   CustomToast.showToast('解绑成功');
-  // closes this page, wherever it is by then; the card list reads its cards again when it shows
-  setTimeout(() => route.pop(), UNBOUND_CLOSE_DELAY_MS);
+  // the button stays busy until this page closes, wherever it is by then; the card list reads its cards again
+  await new Promise((resolve) => setTimeout(resolve, UNBOUND_CLOSE_DELAY_MS));
+  route.pop();
 }
 
 /** The "绑定手机" row; a tap opens the sheet that edits the number. */
