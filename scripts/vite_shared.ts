@@ -209,17 +209,19 @@ export function earlySqliteWasmPlugin(): Plugin {
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {});
         const wasm = files.find((name) => /\/sql-wasm-browser-[\w-]+\.wasm$/.test(name));
-        const engine = files.find((name) => /\/sql-wasm-browser-[\w-]+\.js$/.test(name));
+        // the engine's script and the app's driver over it (a chunk of its own)
+        const scripts = files.filter((name) => /\/(sql-wasm-browser|sqlite\.web)-[\w-]+\.js$/.test(name));
         if (!wasm) return [];
         const url = JSON.stringify(base + wasm);
-        const engineUrl = JSON.stringify(engine ? base + engine : '');
+        const engineUrls = JSON.stringify(scripts.map((name) => base + name));
         return [
           {
             tag: 'script',
             injectTo: 'head',
-            // both start once the first frame is out (or soon, in a tab that draws none), so the first paint waits
-            // for neither; a failure here is left to the app, which then fetches the files itself
-            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;if(${engineUrl}){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=${engineUrl};document.head.appendChild(link);}if(done)done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);})();`,
+            // both start once the first frame is out, so the first paint waits for neither, however slow that frame
+            // is; a tab that draws none (hidden) starts them soon; a failure here is left to the app, which then
+            // fetches the files itself
+            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;${engineUrls}.forEach(function(href){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.appendChild(link);});if(done)done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});if(document.visibilityState==="hidden")setTimeout(go,250);})();`,
           },
         ];
       },

@@ -2,7 +2,7 @@ import { serviceLocator } from '../framework/service_locator';
 import { platform } from '../platform';
 import { ENV, proEnvMap } from '../public/env';
 import { EnvConfig } from '../public/env_config';
-import { APP_CODE } from '../util/http/http_client';
+import { APP_CODE } from './app_code';
 
 /**
  * Values of the release rather than of an environment. The feedback service's address and product id are given by
