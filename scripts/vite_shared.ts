@@ -217,10 +217,11 @@ export function earlySqliteWasmPlugin(): Plugin {
         return [
           {
             tag: 'script',
-            injectTo: 'head',
-            // both start once the first frame is out, so the first paint waits for neither, however slow that frame
-            // is; a tab that draws none (hidden) starts them soon; a failure here is left to the app, which then
-            // fetches the files itself
+            // at the end of the body: the frame after it holds the whole first screen (a busy machine draws frames
+            // while the page is still parsed), and both start once that frame is out, so the first paint waits for
+            // neither; a tab that draws none (hidden) starts them soon; a failure here is left to the app, which
+            // then fetches the files itself
+            injectTo: 'body',
             children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;${engineUrls}.forEach(function(href){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.appendChild(link);});if(done)done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});if(document.visibilityState==="hidden")setTimeout(go,250);})();`,
           },
         ];
