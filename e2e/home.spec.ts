@@ -116,6 +116,13 @@ test('a parent without card or class sees the tip feed and the card introduction
   await expect(intro.getByRole('button', { name: '立即绑定' })).toBeVisible();
   await expect(intro.getByRole('button', { name: '《岐光电子学生证产品介绍》' })).toBeVisible();
   await page.screenshot({ path: 'test-results/home-location-empty.png' });
+  // the product introduction of the release
+  await intro.getByRole('button', { name: '《岐光电子学生证产品介绍》' }).click();
+  const web = page.locator('[data-route-name="/webPage"]');
+  await expect(web.getByRole('heading', { name: '岐光电子学生证产品介绍' })).toBeVisible();
+  await expect(web.frameLocator('iframe').getByRole('heading', { name: '岐光电子学生证产品介绍' })).toBeVisible();
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
 
   await tab(page, '我的').click();
   await page.screenshot({ path: 'test-results/home-me-empty.png' });

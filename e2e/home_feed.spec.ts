@@ -101,6 +101,15 @@ async function openFeed(page: Page, query: string) {
   await expect(page.getByRole('status', { name: '启动中' })).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** A tap on the banner opens its article of the release in the app; back closes it. */
+async function opensArticle(page: Page, heading: string): Promise<void> {
+  await page.getByRole('button', { name: '横幅' }).click();
+  const web = page.locator('[data-route-name="/webPage"]');
+  await expect(web.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible();
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
+}
+
 let now: number;
 
 test.beforeEach(async ({ context }) => {
@@ -132,6 +141,7 @@ test('a parent with children in school sees services, messages and notification 
   await page.getByTestId('banner-picture').evaluate((img: HTMLImageElement) => img.decode());
   await expect(page.getByTestId('banner-picture')).toHaveAttribute('src', 'assets/image/banner_b.svg');
   await page.screenshot({ path: 'test-results/home-feed.png', fullPage: true });
+  await opensArticle(page, '家校同行：用好孩子的电子学生证');
 
   // the service row scrolls sideways, and the thumb travels to the end of its track
   await services.getByTestId('h5-service-row').evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
@@ -163,4 +173,5 @@ test('a parent without children gets no services, no messages and no call contac
   await expect(page.getByRole('region', { name: '消息' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/home-feed-empty.png', fullPage: true });
+  await opensArticle(page, '认识电子学生证');
 });

@@ -56,13 +56,27 @@ test('settings: the account rows, the notification state after a visit to the sy
   await expect(settings.getByRole('button', { name: '系统消息通知 已关闭' })).toBeVisible();
   await page.screenshot({ path: 'test-results/me-setting.png' });
 
-  // the parent allows notifications in the browser's site settings and comes back
+  // undecided: the tap asks the browser's question, no toast
+  await page.evaluate(() => {
+    const asked = Notification.requestPermission.bind(Notification);
+    (window as unknown as { asked: number }).asked = 0;
+    Notification.requestPermission = () => {
+      (window as unknown as { asked: number }).asked += 1;
+      return asked();
+    };
+  });
   await settings.getByRole('button', { name: '系统消息通知 已关闭' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
+  await expect(page.getByText('请在浏览器的网站设置中管理权限')).toHaveCount(0);
+  // the parent allows notifications in the browser's site settings and comes back
   await context.grantPermissions(['notifications']);
   await settings.getByRole('button', { name: '关于岐光星匣' }).click();
   await expect(page.getByTestId('about-page')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(settings.getByRole('button', { name: '系统消息通知 已开启' })).toBeVisible();
+  // decided: a browser has no settings page to open, so the toast says where the permission is kept
+  await settings.getByRole('button', { name: '系统消息通知 已开启' }).click();
+  await expect(page.getByText('请在浏览器的网站设置中管理权限')).toBeVisible();
 
   // cancelling leaves the parent signed in
   await settings.getByRole('button', { name: '退出登录' }).click();
@@ -147,12 +161,46 @@ test('about: version, the update mark, the legal pages and the consent withdrawa
   await page.screenshot({ path: 'test-results/about-revoke-next-start.png' });
 });
 
-test('help and feedback: three rows', async ({ page }) => {
+/** The in-app web page is open with its bar's title over the maker's page; back closes it again. */
+async function showsMakerPage(page: Page, title: string, lines: string[] = []): Promise<void> {
+  const web = page.locator('[data-route-name="/webPage"]');
+  await expect(web.getByRole('heading', { name: title })).toBeVisible();
+  const frame = web.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: title })).toBeVisible();
+  for (const line of lines) await expect(frame.getByText(line, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(web).toHaveCount(0);
+}
+
+test('help and feedback: three rows, each opening its page of the release', async ({ page }) => {
   await openSignedIn(page, '/help/feedback');
   const help = page.getByTestId('help-feedback-page');
   await expect(page.getByRole('heading', { name: '帮助与反馈' })).toBeVisible();
   await expect(help.locator('[data-part="setting-item"]')).toHaveText(['帮助中心', '在线客服', '意见反馈']);
   await page.screenshot({ path: 'test-results/help-feedback.png' });
+
+  await help.getByRole('button', { name: '帮助中心' }).click();
+  await showsMakerPage(page, '帮助中心');
+  await help.getByRole('button', { name: '在线客服' }).click();
+  await showsMakerPage(page, '在线客服', ['local-chat-2', PHONE]);
+  await help.getByRole('button', { name: '意见反馈' }).click();
+  await showsMakerPage(page, '意见反馈', ['local-feedback', '1.0.1']);
+});
+
+test('the complaint row of the me tab and the maker lines of the about page are the release settings', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '投诉与举报' }).click();
+  await showsMakerPage(page, '投诉与举报', ['6', 'com.tarvo.lv.pro', 'local-report']);
+
+  await page.getByTestId('me-page').getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '关于岐光星匣' }).click();
+  const about = page.getByTestId('about-page');
+  await expect(about.getByText('客服电话：400-000-0000')).toBeVisible();
+  await expect(about.getByText(/^本地模拟服务商 +版权所有$/)).toBeVisible();
+  await expect(about.getByText('Local stand-in of the maker. Not a real company.')).toBeVisible();
 });
 
 test('account detail: a name saved to the vendor, an avatar taken, cropped and uploaded, and a failed upload', async ({

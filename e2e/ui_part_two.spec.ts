@@ -84,11 +84,19 @@ test('a failed refresh shows neither animation', async ({ page }) => {
   await cdp.detach();
 });
 
+/** A slow phone: the pickers must follow their wheels and take every press with the processor throttled. */
+async function throttle(page: Page, rate = Number(process.env.PICKER_THROTTLE ?? 4)) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
 const selected = (page: Page, wheel: string) =>
   page.getByRole('listbox', { name: wheel }).getByRole('option', { selected: true });
 
 test('the date picker follows its wheels to a date and hands it over', async ({ page }) => {
   await page.goto(gallery('date_picker'));
+  await throttle(page);
   await page.getByRole('button', { name: '选择日期' }).click();
   const dialog = page.getByRole('dialog', { name: '选择日期' });
   await expect(dialog).toBeVisible();
@@ -131,6 +139,7 @@ test('the date picker follows its wheels to a date and hands it over', async ({ 
 
 test('the time picker stays open on a refused time and closes when the caller accepts', async ({ page }) => {
   await page.goto(gallery('date_picker'));
+  await throttle(page);
   await page.getByRole('button', { name: '选择时间' }).click();
   const dialog = page.getByRole('dialog', { name: '选择时间' });
   await expect(dialog.getByRole('listbox')).toHaveCount(2);
@@ -150,6 +159,32 @@ test('the time picker stays open on a refused time and closes when the caller ac
   await dialog.getByRole('button', { name: '确 认' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('picked-time')).toHaveText('时间 09:05');
+});
+
+test('every key press moves the wheel one row, however late its frames come', async ({ page }) => {
+  await page.goto(gallery('date_picker'));
+  await throttle(page);
+  await page.getByRole('button', { name: '选择时间' }).click();
+  const hours = page.getByRole('listbox', { name: '时' });
+  await expect(selected(page, '时')).toHaveText('08');
+  await hours.focus();
+  // Each press is followed by a long task, as on a busy phone: the glide's frames and its end come late.
+  for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowDown']) {
+    await page.keyboard.press(key);
+    await page.evaluate(() => {
+      const until = performance.now() + 250;
+      while (performance.now() < until) {
+        // busy
+      }
+    });
+  }
+  await expect(selected(page, '时')).toHaveText('06');
+  await expect(hours.getByRole('option', { name: '06' })).toBeInViewport();
+  const dialog = page.getByRole('dialog', { name: '选择时间' });
+  await page.waitForTimeout(900); // the button's tap throttle
+  await dialog.getByRole('button', { name: '确 认' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('picked-time')).toHaveText('时间 06:05');
 });
 
 test('the server state windows and the avatars look as drawn', async ({ page }) => {

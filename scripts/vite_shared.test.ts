@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildEnvironments, buildReleaseSettings, buildSettings } from './vite_shared';
+import { buildEnvironments, buildReleaseSettings, buildSettings, RELEASE_SETTINGS } from './vite_shared';
 
 const SIGN = 'a1'.repeat(32);
 const SIGN_PRO = 'b2'.repeat(32);
@@ -69,14 +69,8 @@ describe('release settings', () => {
 
   it('are empty by default, else the file value, else overridden by the build environment per environment', () => {
     const none = buildReleaseSettings(file(), {});
-    expect(none.dev).toEqual({
-      appStoreId: '',
-      helpCenterUrl: '',
-      qrCodeHelpUrl: '',
-      customerServiceUrl: '',
-      customerServiceAppId: '',
-      customerServiceAppId2: '',
-    });
+    expect(Object.values(none.dev).every((value) => value === '')).toBe(true);
+    expect(Object.keys(none.dev)).toEqual(Object.keys(RELEASE_SETTINGS));
     const data = withSettings({ helpCenterUrl: 'https://help.example/c', customerServiceAppId: 'chat-a' });
     const built = buildReleaseSettings(data, { appStoreId: '123', customerServiceAppId_pro: 'chat-b' });
     expect(built.pro).toMatchObject({ helpCenterUrl: 'https://help.example/c', customerServiceAppId: 'chat-b' });
@@ -92,6 +86,17 @@ describe('release settings', () => {
       /"pro\.appStoreId" must be a text/,
     );
     expect(() => buildReleaseSettings({ ...file(), releaseSettings: [] }, {})).toThrow(/"releaseSettings"/);
+  });
+
+  it.each([
+    ['servicePhone', '400-123 4567', 'call 400'],
+    ['companyName', '岐光科技有限公司', '岐光\n科技'],
+    ['rightsNotice', 'Copyright © 2026 Example Ltd.', 'line\u0000'],
+    ['reportCenterProductId', 'prod-1.a_b', 'prod 1'],
+    ['bannerArticleOtherUrl', 'https://articles.example/p/1?x=2', 'articles.example/p/1'],
+  ])('take the maker value %s in its shape only', (name, good, bad) => {
+    expect(buildReleaseSettings(withSettings({ [name]: ` ${good} ` }), {}).pro).toMatchObject({ [name]: good });
+    expect(() => buildReleaseSettings(file(), { [`${name}_demo`]: bad })).toThrow(new RegExp(`${name} for "demo"`));
   });
 
   it('set the crash-report address of demo and pro from the build environment; dev has none', () => {

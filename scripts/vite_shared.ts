@@ -46,19 +46,39 @@ export const NATIVE_ONLY_SECRETS = ['zegoAppSign'] as const;
 
 export type Environments = Record<(typeof ENVIRONMENT_NAMES)[number], Record<string, unknown>>;
 
+interface Shape {
+  readonly pattern: RegExp;
+  readonly shape: string;
+}
+
 const WEB_ADDRESS = { pattern: /^https?:\/\/[^\s/?#]+[^\s]*$/, shape: 'an http(s) address' } as const;
+const PRODUCT_ID = { pattern: /^[\w.-]+$/, shape: 'letters, digits, ".", "_" or "-"' } as const;
+// a line of text shown as it is: no line breaks or other control characters
+const ONE_LINE = { pattern: /^[^\p{Cc}]+$/u, shape: 'one line of text' } as const;
 
 /**
  * Settings of each release that are no keys: the environments file's "releaseSettings" map (one map per
  * environment) or the build's environment (`<name>_<environment>` before `<name>`, before the file), else "".
+ * They are the maker's addresses and texts: the store id, the help, chat, complaint and feedback sites, the
+ * product introduction, the banner's two articles, and the about page's service phone, company and rights lines.
  */
 export const RELEASE_SETTINGS = {
   appStoreId: { pattern: /^\d+$/, shape: 'digits' },
   helpCenterUrl: WEB_ADDRESS,
   qrCodeHelpUrl: WEB_ADDRESS,
   customerServiceUrl: WEB_ADDRESS,
-  customerServiceAppId: { pattern: /^[\w.-]+$/, shape: 'letters, digits, ".", "_" or "-"' },
-  customerServiceAppId2: { pattern: /^[\w.-]+$/, shape: 'letters, digits, ".", "_" or "-"' },
+  customerServiceAppId: PRODUCT_ID,
+  customerServiceAppId2: PRODUCT_ID,
+  reportCenterUrl: WEB_ADDRESS,
+  reportCenterProductId: PRODUCT_ID,
+  feedbackHost: WEB_ADDRESS,
+  feedbackProductId: PRODUCT_ID,
+  productIntroductionUrl: WEB_ADDRESS,
+  bannerArticleInSchoolUrl: WEB_ADDRESS,
+  bannerArticleOtherUrl: WEB_ADDRESS,
+  servicePhone: { pattern: /^\+?\d[\d -]*$/, shape: 'digits, blanks or "-"' },
+  companyName: ONE_LINE,
+  rightsNotice: ONE_LINE,
 } as const;
 
 export type ReleaseSettingName = keyof typeof RELEASE_SETTINGS;
@@ -83,7 +103,7 @@ function releaseValue(
   name: string,
   environment: string,
   fromFile: unknown,
-  { pattern, shape }: { pattern: RegExp; shape: string },
+  { pattern, shape }: Shape,
   source: string,
 ): string {
   if (fromFile !== undefined && fromFile !== null && typeof fromFile !== 'string') {
@@ -148,7 +168,7 @@ export function buildReleaseSettings(
     const map = section?.[environment] ?? {};
     if (!isMap(map)) throw new Error(`${source}: "releaseSettings.${environment}" must be a map`);
     const values = {} as Record<ReleaseSettingName, string>;
-    for (const [name, rule] of Object.entries(RELEASE_SETTINGS) as [ReleaseSettingName, typeof WEB_ADDRESS][]) {
+    for (const [name, rule] of Object.entries(RELEASE_SETTINGS) as [ReleaseSettingName, Shape][]) {
       values[name] = releaseValue(settings, name, environment, map[name], rule, source);
     }
     result[environment] = values;

@@ -1,27 +1,31 @@
-// Texts and addresses of the card's maker that are not part of any server environment. A release sets them; an
-// address left "" makes its row open nothing.
-export const MAKER_INFO = Object.freeze({
-  /** The customer-service line shown at the foot of the about page. */
-  servicePhone: '400-000-0000',
-  companyName: '岐光星匣科技有限公司',
-  rightsNotice: 'Copyright © Qiguang Xingxia Technology Co., Ltd. All Rights Reserved.',
-  /** The help centre: one fixed address whatever the environment. */
-  helpCenterUrl: '',
-  /** The host of the maker's feedback service ("https://..."); its form lives at "/m/feedback". */
-  feedbackHost: '',
-  /** The product's identifier in the feedback service. */
-  feedbackProductId: '',
-});
+import { type ReleaseSettings, releaseSettings } from '../public/release_settings';
 
 /** The feedback service always receives this version, whatever the app's own. */
 export const FEEDBACK_VERSION = '1.0.1';
 
-/** The feedback form's address, or "" while no feedback host is configured. */
+/** The feedback form's address ("/m/feedback" on the maker's feedback host), or "" while no host is set. */
 export function feedbackUrl(
-  host: string = MAKER_INFO.feedbackHost,
-  productId: string = MAKER_INFO.feedbackProductId,
+  settings: Pick<ReleaseSettings, 'feedbackHost' | 'feedbackProductId'> = releaseSettings(),
 ): string {
+  const host = settings.feedbackHost;
   if (host === '') return '';
-  const query = new URLSearchParams({ productId, version: FEEDBACK_VERSION });
+  const query = new URLSearchParams({ productId: settings.feedbackProductId, version: FEEDBACK_VERSION });
   return `${host.replace(/\/+$/, '')}/m/feedback?${query.toString()}`;
+}
+
+/** The lines at the foot of the about page; each is null while the release does not set its text. */
+export interface AboutFootLines {
+  readonly servicePhone: string | null;
+  readonly company: string | null;
+  readonly rightsNotice: string | null;
+}
+
+export function aboutFootLines(
+  settings: Pick<ReleaseSettings, 'servicePhone' | 'companyName' | 'rightsNotice'> = releaseSettings(),
+): AboutFootLines {
+  return {
+    servicePhone: settings.servicePhone === '' ? null : `客服电话：${settings.servicePhone}`,
+    company: settings.companyName === '' ? null : `${settings.companyName}  版权所有`,
+    rightsNotice: settings.rightsNotice === '' ? null : settings.rightsNotice,
+  };
 }

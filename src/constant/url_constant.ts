@@ -2,23 +2,34 @@ import { serviceLocator } from '../framework/service_locator';
 import { platform } from '../platform';
 import { ENV, proEnvMap } from '../public/env';
 import { EnvConfig } from '../public/env_config';
+import { type ReleaseSettings, releaseSettings } from '../public/release_settings';
 import { APP_CODE } from './app_code';
 
-/**
- * Values of the release rather than of an environment. The feedback service's address and product id are given by
- * the maker of the card; until they are, the complaint page has no address ("").
- */
+/** Values of the release rather than of an environment that the maker does not vary. */
 export const RELEASE_CONFIG = Object.freeze({
   /** The app's application id, as the feedback service knows it. */
   applicationId: 'com.tarvo.lv.pro',
   /** The secure web link WeChat hands back to on iOS. */
   weChatUniversalLink: '',
-  /** The complaint and report page of the maker's feedback service. */
-  reportCenterBaseUrl: '',
-  reportCenterProductId: '',
-  /** "岐光电子学生证产品介绍", the card's product introduction on the maker's site. */
-  productIntroductionUrl: '',
 });
+
+/**
+ * "投诉与举报": the complaint page of the maker's feedback service with the app's channel, id, version and the
+ * product's id; "" while the release sets no address.
+ */
+export function reportCenterUrlOf(
+  settings: Pick<ReleaseSettings, 'reportCenterUrl' | 'reportCenterProductId'>,
+  version: string,
+): string {
+  if (settings.reportCenterUrl === '') return '';
+  const query = new URLSearchParams({
+    channel: '6',
+    appName: RELEASE_CONFIG.applicationId,
+    version,
+    productId: settings.reportCenterProductId,
+  });
+  return `${settings.reportCenterUrl}${settings.reportCenterUrl.includes('?') ? '&' : '?'}${query.toString()}`;
+}
 
 const cache = new Map<string, string>();
 
@@ -95,23 +106,14 @@ export class URLConstants {
     });
   }
 
-  /** "投诉与举报": "" while the feedback service's address is not configured. */
+  /** "投诉与举报": "" while the release sets no address. */
   static get reportCenterURL(): string {
-    return once('reportCenter', () => {
-      if (RELEASE_CONFIG.reportCenterBaseUrl === '') return '';
-      const query = new URLSearchParams({
-        channel: '6',
-        appName: RELEASE_CONFIG.applicationId,
-        version: platform().info.version,
-        productId: RELEASE_CONFIG.reportCenterProductId,
-      });
-      return `${RELEASE_CONFIG.reportCenterBaseUrl}?${query.toString()}`;
-    });
+    return once('reportCenter', () => reportCenterUrlOf(releaseSettings(), platform().info.version));
   }
 
-  /** The card's product introduction page: "" while the maker's address is not configured. */
+  /** The card's product introduction page: "" while the release sets no address. */
   static get productIntroductionURL(): string {
-    return RELEASE_CONFIG.productIntroductionUrl;
+    return releaseSettings().productIntroductionUrl;
   }
 
   /** Forgets the computed addresses, so a test can change what they are computed from. */

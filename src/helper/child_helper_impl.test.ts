@@ -97,6 +97,16 @@ describe('ChildHelperImpl.getChildrenAsync', () => {
     expect((await startHelper()).getChildrenSync()).toEqual([hong]);
   });
 
+  it('keeps one child of a uid answered twice, the last one where it stands, as the table does', async () => {
+    const helper = await startHelper();
+    const ming2 = new ChildBasicInfo({ userUid: 'c1', realName: '小明二' });
+    const nobody = new ChildBasicInfo({ realName: '无名' });
+    childApi.lists.set('p1', [ming, hong, nobody, ming2]);
+    expect(await helper.getChildrenAsync()).toEqual([hong, ming2]);
+    expect(helper.getChildrenSync()).toEqual([hong, ming2]);
+    expect((await startHelper()).getChildrenSync()).toEqual([hong, ming2]);
+  });
+
   it('answers null without a request when nobody is signed in', async () => {
     await serviceLocator.get(UserConfig).remove();
     const helper = await startHelper();

@@ -8,8 +8,8 @@ import { UserModifyInfo, type UserModifyInfoFields } from '../model/user/user_mo
 import { QuomDatabase } from '../repository/database/quom_database';
 import { ChildApi } from '../repository/net/child/child_api';
 import { UserApi } from '../repository/net/user/user_api';
-import type { ChildBasicDao } from '../repository/store/child/child_basic_dao';
-import type { ChildDetailDao } from '../repository/store/child/child_detail_dao';
+import { type ChildBasicDao, childBasicTable } from '../repository/store/child/child_basic_dao';
+import { type ChildDetailDao, childDetailTable } from '../repository/store/child/child_detail_dao';
 import type { HttpCancelToken } from '../util/http/http_options';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
@@ -103,7 +103,8 @@ export class ChildHelperImpl extends ChildHelper {
     const userId = this.userHelper.getUserID();
     if (!userId) return null;
     const generation = this.generation;
-    const children = await this.childApi.getChildrenListByParentUid(userId, cancelToken);
+    // what the table keeps of the list (one row per child, the last one): the same list after a restart
+    const children = childBasicTable.kept(await this.childApi.getChildrenListByParentUid(userId, cancelToken));
     // one statement for the whole list, so a child removed on the server leaves the table too
     await this.apply(
       generation,
@@ -119,13 +120,21 @@ export class ChildHelperImpl extends ChildHelper {
   ): Promise<ChildDetailInfo | null> {
     const generation = this.generation;
     const detail = await this.childApi.getChildrenDetailInfo(childUid);
+    // kept as the table gives it back, under its own uid as the map read back at start-up has it
+    const stored = childDetailTable.kept([detail])[0];
+    const uid = stored?.userUid;
+    if (stored === undefined || StringUtil.isEmpty(uid)) {
+      XLog.e(`the detail of child ${childUid} names no child: not cached`);
+      return detail;
+    }
+    if (uid !== childUid) XLog.e(`the detail of child ${childUid} is that of ${uid}: cached as such`);
     let details: ChildDetailMap = new Map();
     await this.apply(
       generation,
       () => {
         const next = new Map(this.details);
-        next.set(childUid, detail);
-        if (oldChildUid && oldChildUid !== childUid) next.delete(oldChildUid);
+        next.set(uid!, stored);
+        if (oldChildUid && oldChildUid !== uid) next.delete(oldChildUid);
         details = next;
         return { details };
       },

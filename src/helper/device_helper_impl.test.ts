@@ -334,24 +334,23 @@ describe('a cache row the table refuses', () => {
     expect(await db.deviceSmsDao.getSmsListForAllDevices()).toEqual([smsPage('SN1', ['m0'], 1)]);
     expect(errors).toEqual(['Could not store the SMS page: Error: NOT NULL constraint failed: sms_list.totalCount']);
   });
+});
 
-  it('answers safe areas without a switch state but keeps the held areas and publishes nothing', async () => {
-    const errors: string[] = [];
-    vi.spyOn(XLog, 'e').mockImplementation((message) => errors.push(String(message)));
+describe('guard areas without a switch state', () => {
+  it('keeps, publishes and stores areas answered without a switch state as switched off', async () => {
     await db.deviceSafeAreaDao.insertSafeArea(areas('SN1', [area('a1')]));
-    const unswitched = new SafeAreaListInfo({ snCode: 'SN1', status: 0, regions: [area('a2')], enabled: null });
+    const unswitched = SafeAreaListInfo.fromJson({ snCode: 'SN1', regions: [area('a2').toJson()] });
     const helper = helperWith({ getSafeAreaListByDeviceSN: async () => unswitched });
     await helper.initData();
     const published = recorder<ReadonlyMap<string, SafeAreaListInfo>>();
     helper.getSafeAreaMapStream().listen(published.listener);
     await expect(helper.getSafeAreaListAsync('SN1')).resolves.toBe(unswitched);
     await delivered();
-    expect(helper.getSafeAreaListSync('SN1')).toEqual(areas('SN1', [area('a1')]));
-    expect(await db.deviceSafeAreaDao.getSafeAreaForAllDevices()).toEqual([areas('SN1', [area('a1')])]);
-    expect(published.values).toEqual([]);
-    expect(errors).toEqual([
-      'Could not store the safe areas: Error: NOT NULL constraint failed: device_safe_area_v2.enabled',
-    ]);
+    const off = new SafeAreaListInfo({ snCode: 'SN1', status: 0, regions: [area('a2')], enabled: false });
+    expect(helper.getSafeAreaListSync('SN1')).toEqual(off);
+    expect(await db.deviceSafeAreaDao.getSafeAreaForAllDevices()).toEqual([off]);
+    expect(published.values.at(-1)?.get('SN1')).toEqual(off);
+    expect(helper.getSafeAreaSwitchStatusSync('SN1', 1)).toBe(false);
   });
 });
 

@@ -26,6 +26,8 @@ import type { SOSConfig } from '../model/sos/sos_config';
 import { SafeAreaInfoV2Converter } from '../repository/converter/safe_area_info_v2_type_converter';
 import { QuomDatabase } from '../repository/database/quom_database';
 import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_api';
+import { deviceBindTable } from '../repository/store/device/device_bind_dao';
+import { deviceSafeAreaTable } from '../repository/store/device/device_safe_area_dao';
 import type { CustomError } from '../util/http/custom_error';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
@@ -114,7 +116,8 @@ export class DeviceHelperImpl extends DeviceHelper {
     const userId = this.userHelper.getUserID();
     if (StringUtil.isEmpty(userId)) return [];
     const generation = this.generation;
-    const devices = (await this.deviceApi.getDeviceListByUserId(userId!)) ?? [];
+    // what the table keeps of the list (one row per card, the last one): the same list after a restart
+    const devices = deviceBindTable.kept((await this.deviceApi.getDeviceListByUserId(userId!)) ?? []);
     if (this.wipedSince(generation)) return devices;
     await this.database.deviceBindDao.replaceAllDevices(devices);
     // a wipe during the write empties the table after it, and has emptied memory already
@@ -335,8 +338,11 @@ export class DeviceHelperImpl extends DeviceHelper {
   async getSafeAreaListAsync(snCode: string): Promise<SafeAreaListInfo | null> {
     const generation = this.generation;
     const list = await this.deviceApi.getSafeAreaListByDeviceSN(snCode);
-    if (list === null || this.wipedSince(generation)) return list;
-    const cached = list.snCode === snCode ? list : withSnCode(list, snCode);
+    // areas of no card would not be read back at the next start: not cached
+    if (list === null || StringUtil.isEmpty(snCode) || this.wipedSince(generation)) return list;
+    // as the table gives it back
+    const [cached] = deviceSafeAreaTable.kept([list.snCode === snCode ? list : withSnCode(list, snCode)]);
+    if (cached === undefined) return list;
     await this.inAreaOrder(snCode, async () => {
       if (this.wipedSince(generation)) return;
       if (!(await stored('store the safe areas', this.database.deviceSafeAreaDao.insertSafeArea(cached)))) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError, JsonReader, keep, readList } from './json_codec';
+import { JsonFormatError, JsonReader, keep, readList, wellFormedText } from './json_codec';
 
 describe('JsonReader', () => {
   const reader = new JsonReader(
@@ -55,6 +55,22 @@ describe('text maps and top-level lists', () => {
     expect(() => r.stringMap('list')).toThrow(JsonFormatError);
     expect(readList([1, 2], 'L', (n) => Number(n) * 2)).toEqual([2, 4]);
     for (const value of [null, {}, 'x']) expect(() => readList(value, 'L', () => 1)).toThrow('L: expected a list');
+  });
+});
+
+describe('well-formed texts', () => {
+  it.each([
+    ['小明😀', '小明😀'],
+    ['a\uD800b', 'a\uFFFDb'],
+    ['\uDC00\uD83D', '\uFFFD\uFFFD'],
+    ['\uFEFF\uFEFFc1', 'c1'],
+    ['c\uFEFF1', 'c\uFEFF1'],
+    ['', ''],
+  ])('%j reads as %j, in every text of a record', (text, read) => {
+    expect(wellFormedText(text)).toBe(read);
+    expect(wellFormedText(read)).toBe(read);
+    const r = new JsonReader(JSON.parse(JSON.stringify({ s: text, list: [text], map: { k: text } })), 'Sample');
+    expect([r.string('s'), r.stringList('list'), r.stringMap('map')]).toEqual([read, [read], { k: read }]);
   });
 });
 

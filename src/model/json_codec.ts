@@ -11,6 +11,19 @@ export class JsonFormatError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const LEADING_BOMS = /^\uFEFF+/;
+
+/**
+ * A text as the cache reads it back, made so once when a record is read: a lone surrogate becomes one U+FFFD and
+ * leading byte-order marks go (the database's UTF-8 conversion would turn the one into three U+FFFD and drop the
+ * other), so memory, the cache and later requests hold the same text.
+ */
+export function wellFormedText(text: string): string {
+  const whole = text.replace(LONE_SURROGATE, '\uFFFD');
+  return whole.charCodeAt(0) === 0xfeff ? whole.replace(LEADING_BOMS, '') : whole;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -61,7 +74,7 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (typeof value !== 'string') this.fail(key, 'a text', value);
-    return value;
+    return wellFormedText(value);
   }
 
   /** An integer: a JSON number without a fractional part. */
@@ -121,7 +134,7 @@ export class JsonReader {
   stringList(key: string): string[] | null {
     return this.list(key, (entry, index) => {
       if (typeof entry !== 'string') this.fail(`${key}[${index}]`, 'a text', entry);
-      return entry;
+      return wellFormedText(entry);
     });
   }
 
@@ -162,10 +175,12 @@ export class JsonReader {
   stringMap(key: string): Record<string, string> | null {
     const value = this.map(key);
     if (value === null) return null;
-    for (const [name, entry] of Object.entries(value)) {
-      if (typeof entry !== 'string') this.fail(`${key}.${name}`, 'a text', entry);
-    }
-    return value as Record<string, string>;
+    return Object.fromEntries(
+      Object.entries(value).map(([name, entry]) => {
+        if (typeof entry !== 'string') this.fail(`${key}.${name}`, 'a text', entry);
+        return [name, wellFormedText(entry)];
+      }),
+    );
   }
 
   /** A JSON object kept as it is (a map with text keys). */

@@ -1,6 +1,9 @@
 import { releaseSettings as built } from 'virtual:app-environments';
 
-/** What each release sets besides the environment record: the store id and the maker's help and chat sites. */
+/**
+ * What each release sets besides the environment record: the maker's addresses and texts. "" for each one the build
+ * does not set; a link without its address opens nothing, a text line without its text is left out.
+ */
 export interface ReleaseSettings {
   /** The app's id in the App Store (the iOS upgrade check and the store page). */
   readonly appStoreId: string;
@@ -11,6 +14,21 @@ export interface ReleaseSettings {
   readonly customerServiceUrl: string;
   readonly customerServiceAppId: string;
   readonly customerServiceAppId2: string;
+  /** "投诉与举报": the complaint page of the maker's feedback service and the product's id there. */
+  readonly reportCenterUrl: string;
+  readonly reportCenterProductId: string;
+  /** "意见反馈": the host of the maker's feedback service (its form lives at "/m/feedback") and the product's id. */
+  readonly feedbackHost: string;
+  readonly feedbackProductId: string;
+  /** "岐光电子学生证产品介绍", the card's product introduction on the maker's site. */
+  readonly productIntroductionUrl: string;
+  /** The banner's articles: for a parent with a child in school or a card on trial ("banner_b"), and for others. */
+  readonly bannerArticleInSchoolUrl: string;
+  readonly bannerArticleOtherUrl: string;
+  /** The foot of the about page: the customer-service phone, the company name and the rights notice. */
+  readonly servicePhone: string;
+  readonly companyName: string;
+  readonly rightsNotice: string;
 }
 
 const NAMES = [
@@ -20,6 +38,16 @@ const NAMES = [
   'customerServiceUrl',
   'customerServiceAppId',
   'customerServiceAppId2',
+  'reportCenterUrl',
+  'reportCenterProductId',
+  'feedbackHost',
+  'feedbackProductId',
+  'productIntroductionUrl',
+  'bannerArticleInSchoolUrl',
+  'bannerArticleOtherUrl',
+  'servicePhone',
+  'companyName',
+  'rightsNotice',
 ] as const satisfies readonly (keyof ReleaseSettings)[];
 
 /**

@@ -16,7 +16,6 @@ import {
 } from './agreement_content';
 import { reportUncaught } from './native/report_uncaught';
 import { NavigateService } from './navigate_service';
-import type { SDKInitializeService } from './sdk_initialize_service';
 import { BrowserHelper, type OpenWebOptions } from './web/browser_helper';
 
 /** Not waited for: the in-app page settles only when it closes. */
@@ -59,11 +58,16 @@ function oneAtATime(action: (close: () => void) => Promise<void>): (close: () =>
   };
 }
 
+/** What an agreement starts: the SDKs, with the protocols the window listed (the start-up service does it). */
+export interface SdkStarter {
+  start(options?: { protocolInfoList?: readonly ProtocolInfo[] | null }): Promise<void>;
+}
+
 /**
  * The first-run privacy guide: neither the mask nor a drag closes it. "同 意" starts the SDKs, closes the window,
  * fetches the app's configuration and resets the stack to the login entrance.
  */
-export async function showAgreementWindow(service: SDKInitializeService, navigator?: Navigator | null): Promise<void> {
+export async function showAgreementWindow(service: SdkStarter, navigator?: Navigator | null): Promise<void> {
   await showCustomBottomWindow(<AgreementContent links={links} onShown={firstRunShown} />, FIRST_RUN_WINDOW.title, {
     navigator,
     isMaskCloseable: false,
@@ -85,7 +89,7 @@ export async function showAgreementWindow(service: SDKInitializeService, navigat
 
 /** The notice of updated protocols: "同 意" starts the SDKs with the window's list and closes the window. */
 export async function showProtocolUpdatedWindow(
-  service: SDKInitializeService,
+  service: SdkStarter,
   navigator: Navigator | null | undefined,
   list: readonly ProtocolInfo[],
 ): Promise<void> {

@@ -11,7 +11,7 @@ import { ConfigApi } from '../repository/net/config/config_api';
 import { PRIVACY_PROTOCOL_TYPE, type ProtocolInfo } from '../repository/net/config/protocol_info';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
-import { showAgreementWindow, showProtocolUpdatedWindow } from './agreement_windows';
+import { type SdkStarter, showAgreementWindow, showProtocolUpdatedWindow } from './agreement_windows';
 import { NativeCommand } from './native/native_command';
 import { NativeCommander } from './native/native_commander';
 import { reportUncaught } from './native/report_uncaught';
@@ -31,7 +31,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * host is told so that it starts its own. Also shows the first-run privacy window and the protocol-update notice. A
  * registry singleton.
  */
-export class SDKInitializeService {
+export class SDKInitializeService implements SdkStarter {
   /** The highest privacy version whose steps have run in this process. */
   private baseVersion = 0;
   private readonly steps = new Map<number, () => void>();

@@ -167,6 +167,8 @@ describe('guard areas', () => {
     const on = list.clone({ enabled: true });
     expect([on.enabled, on.status, on.regions[1]]).toEqual([true, 0, added]);
     expect(list.clone({ enabled: null }).enabled).toBe(false);
+    // an answer without the switch: off, as the switch reads it
+    expect(SafeAreaListInfo.fromJson({ snCode: 'SN1', regions: [area] }).enabled).toBe(false);
   });
 
   it('copies an area with the same id and the given values', () => {

@@ -6,7 +6,7 @@ export interface SafeAreaListInfoFields {
   snCode: string | null;
   status: number;
   regions: SafeAreaInfoV2[];
-  enabled: boolean | null;
+  enabled: boolean;
 }
 
 /** The guard areas of one card; also the cached row of its areas. */
@@ -15,15 +15,15 @@ export class SafeAreaListInfo extends Equatable implements JsonWritable {
   readonly status: number;
   /** The parent's areas; `addRegion` appends to this list in place. */
   readonly regions: SafeAreaInfoV2[];
-  /** Guarding of the parent's own areas is on. */
-  readonly enabled: boolean | null;
+  /** Guarding of the parent's own areas is on; an answer without the switch counts as off. */
+  readonly enabled: boolean;
 
   constructor(fields: Partial<SafeAreaListInfoFields> = {}) {
     super();
     this.snCode = fields.snCode ?? null;
     this.status = fields.status ?? 0;
     this.regions = fields.regions ?? [];
-    this.enabled = fields.enabled ?? null;
+    this.enabled = fields.enabled ?? false;
   }
 
   static fromJson(json: unknown): SafeAreaListInfo {
@@ -32,7 +32,7 @@ export class SafeAreaListInfo extends Equatable implements JsonWritable {
       snCode: r.string('snCode'),
       status: r.int('status') ?? 0,
       regions: r.requiredList('regions', SafeAreaInfoV2.fromJson),
-      enabled: r.bool('enabled'),
+      enabled: r.bool('enabled') ?? false,
     });
   }
 

@@ -18,8 +18,8 @@ import { XLog } from '../../util/log/x_log';
 import { CustomToast } from '../../util/toast_util';
 import { CommonButton } from '../../widget/common_button/common_button';
 import { showMessageBottomWindow } from '../../widget/common_pop_window/bottom_window';
+import { useDebugMenu } from './debug_menu_context';
 import styles from './debug_tool.module.css';
-import { useDebugMenu } from './debug_tool_menu';
 
 export const DEBUG_WEB_VIEW_ROUTE = '/debug/webView';
 const HOME_ARGUMENTS = { checkToken: true, selectIndex: 0 } as const;

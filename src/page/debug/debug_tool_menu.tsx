@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { useState } from 'react';
 import type { Navigator } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { NavigateService } from '../../service/navigate_service';
@@ -8,6 +8,7 @@ import { StandardColors } from '../../style/palette';
 import { showCustomDialog } from '../../widget/custom_dialog';
 import { CustomPageRoute } from '../../widget/custom_page_route';
 import { rootNavigator } from '../../widget/root_navigator';
+import { type DebugMenu, DebugMenuContext } from './debug_menu_context';
 import { DebugToolActionPage } from './debug_tool_action_page';
 import { DebugToolInfoPage } from './debug_tool_info_page';
 import styles from './debug_tool_menu.module.css';
@@ -15,22 +16,6 @@ import { DebugToolServerPage } from './debug_tool_server_page';
 import { DebugToolSwitchPage } from './debug_tool_switch_page';
 
 export { triggerDebugSwitchCount } from '../login/debug_entry';
-
-/** What the tabs need of the menu around them. */
-export interface DebugMenu {
-  /** The navigator the menu dialog is on. */
-  readonly navigator: Navigator;
-  /** Closes the menu dialog. */
-  close(): void;
-}
-
-export const DebugMenuContext = createContext<DebugMenu | null>(null);
-
-export function useDebugMenu(): DebugMenu {
-  const menu = useContext(DebugMenuContext);
-  if (!menu) throw new Error('A debug tab outside the debug menu');
-  return menu;
-}
 
 /**
  * The page the tester is looking at: the top route's name, or for an in-app web page the address it shows; "" for

@@ -5,8 +5,8 @@ import { NetworkConfig } from '../../repository/config/network_config';
 import { OverlayService, OverlayType } from '../../service/overlay_service';
 import { StandardTextStyle } from '../../style/text';
 import { DebugItemWithSwitchWidget } from './debug_item_with_switch';
+import { useDebugMenu } from './debug_menu_context';
 import styles from './debug_tool.module.css';
-import { useDebugMenu } from './debug_tool_menu';
 import { InspectorSwitchContext } from './notifier/debug_inspector_switch';
 
 // the last proxy texts typed in this run, read from the settings on first use

@@ -40,5 +40,5 @@ export function installDevTools(): void {
   r.registerLazySingleton(DebugMenuTool, () => new DebugMenuToolImpl());
   r.registerLazySingleton(OverlayWindowBuilder, () => new FloatWindows());
   r.registerLazySingleton(LogConsole, () => new LogConsoleImpl());
-  ChainNodeFactory.setInspectorAppNode(() => new InspectorAppNode());
+  ChainNodeFactory.setInspectorAppNode((app) => new InspectorAppNode(app));
 }

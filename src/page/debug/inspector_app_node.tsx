@@ -1,5 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { LorvelApp } from '../../lorvel_app';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { IChainNode } from '../../public/chain/chain_node';
 import { runApp } from '../../public/run_app';
 import { XLog } from '../../util/log/x_log';
@@ -26,7 +25,13 @@ async function showKit(shown: boolean): Promise<void> {
   }
 }
 
-function InspectorRoot({ switches }: { switches: { debug: DebugInspectorSwitch; inspector: InspectorSwitch } }) {
+function InspectorRoot({
+  switches,
+  app,
+}: {
+  switches: { debug: DebugInspectorSwitch; inspector: InspectorSwitch };
+  app: ReactElement;
+}) {
   const shown = useSyncExternalStore(switches.debug.subscribe, () => switches.debug.flag);
   const allowed = useSyncExternalStore(switches.inspector.subscribe, () => switches.inspector.flag);
   const wanted = shown && allowed;
@@ -36,17 +41,24 @@ function InspectorRoot({ switches }: { switches: { debug: DebugInspectorSwitch; 
   return (
     <InspectorSwitchContext.Provider value={switches}>
       {/* the same app stays mounted under the kit, so its pages keep their state */}
-      <LorvelApp isContainer={false} />
+      {app}
     </InspectorSwitchContext.Provider>
   );
 }
 
-/** Runs the app below the two inspection-kit switches; the kit itself comes only when switched on. */
+/**
+ * Runs the app's root view (handed over by the start-up chain, which owns it) below the two inspection-kit switches;
+ * the kit itself comes only when switched on.
+ */
 export class InspectorAppNode extends IChainNode {
   override readonly needStateObserver = true;
 
+  constructor(private readonly app: ReactElement) {
+    super();
+  }
+
   async nodeAction(): Promise<void> {
     const switches = { debug: new DebugInspectorSwitch(), inspector: new InspectorSwitch() };
-    runApp(<InspectorRoot switches={switches} />);
+    runApp(<InspectorRoot switches={switches} app={this.app} />);
   }
 }

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_DEVICE_ROUTE } from '../../constant/route_names';
-import { URLConstants } from '../../constant/url_constant';
+import { reportCenterUrlOf, URLConstants } from '../../constant/url_constant';
 import { Navigator } from '../../framework/navigator';
 import { ReplayStream } from '../../framework/replay_stream';
 import { serviceLocator } from '../../framework/service_locator';
 import { ConfigHelper } from '../../helper/config_helper';
 import { UserHelper } from '../../helper/user_helper';
 import { UserInfo } from '../../model/user/user_info';
+import { setPlatformForTests } from '../../platform';
+import { createFakePlatform } from '../../platform/platform.fake';
 import { VirdelPlugin } from '../../plugins/virdel_plugin/virdel_plugin';
 import { NavigateService } from '../../service/navigate_service';
 import { BrowserHelper } from '../../service/web/browser_helper';
@@ -25,6 +27,7 @@ let openWeb: ReturnType<typeof vi.spyOn>;
 let commonConfig: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
+  setPlatformForTests(createFakePlatform());
   userStream = new ReplayStream<UserInfo | null>();
   cachedUser = null;
   events = [];
@@ -48,6 +51,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setPlatformForTests(undefined);
+  URLConstants.resetForTests();
   navigator.dispose();
   serviceLocator.reset();
   vi.restoreAllMocks();
@@ -98,6 +103,24 @@ describe('MePage', () => {
     await flush();
     expect(events).toEqual(['app_personal_complain_and_report_click']);
     expect(openWeb).toHaveBeenCalledWith(URLConstants.reportCenterURL, { title: '投诉与举报', needAppBar: true });
+    // the local release's complaint page with the app's channel, id, version and the product's id
+    expect(URLConstants.reportCenterURL).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/h5\/site\/report\.html\?channel=6&appName=com\.tarvo\.lv\.pro&version=[^&]+&productId=local-report$/,
+    );
+  });
+
+  it.each([
+    [{ reportCenterUrl: '', reportCenterProductId: 'p' }, ''],
+    [
+      { reportCenterUrl: 'https://fb.example/report', reportCenterProductId: 'p 1' },
+      'https://fb.example/report?channel=6&appName=com.tarvo.lv.pro&version=2.0.0&productId=p+1',
+    ],
+    [
+      { reportCenterUrl: 'https://fb.example/r?from=app', reportCenterProductId: '' },
+      'https://fb.example/r?from=app&channel=6&appName=com.tarvo.lv.pro&version=2.0.0&productId=',
+    ],
+  ])('builds the complaint address of %j', (settings, address) => {
+    expect(reportCenterUrlOf(settings, '2.0.0')).toBe(address);
   });
 
   it('follows the user stream, ignores null and keeps the cut name on one line', async () => {

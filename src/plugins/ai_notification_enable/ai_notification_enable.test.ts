@@ -30,36 +30,47 @@ describe('the notification-settings channel', () => {
     expect(fake.host.invoked).toEqual([{ channel: CHANNEL, method: 'notificationEnabled', args: null }]);
   });
 
-  it('asks the host to open the settings without waiting, and passes a failed check on', async () => {
+  it('asks the host to open the settings, and passes a failed check on', async () => {
     const fake = createFakePlatform();
     fake.host.answerMethod(CHANNEL, 'notificationEnabled', () => {
       throw new Error('channel gone');
     });
     withChannel(fake);
-    PermissionUtil.openNotificationPermissionSettingPage();
+    // the native side answers nothing once its page is open
+    await expect(PermissionUtil.openNotificationPermissionSettingPage()).resolves.toBe(true);
     expect(fake.host.invoked.at(-1)).toEqual({ channel: CHANNEL, method: 'openNotificationSettings', args: null });
     await expect(AiNotificationEnable.notificationEnabled()).rejects.toThrow('channel gone');
+    fake.host.answerMethod(CHANNEL, 'openNotificationSettings', () => {
+      throw new Error('channel gone');
+    });
+    await expect(PermissionUtil.openNotificationPermissionSettingPage()).resolves.toBe(false);
   });
 
   it.each([
-    ['granted', true],
-    ['denied', false],
-    ['default', false],
-  ])('in a browser answers %s notifications as %s', async (permission, enabled) => {
-    vi.stubGlobal('Notification', { permission });
-    const host = new NoHost();
-    host.registerBrowserPlugin(CHANNEL, aiNotificationEnableBrowserPlugin);
-    setPlatformForTests({ ...createFakePlatform(), host });
-    serviceLocator.registerSingleton(NotificationSettingsChannel, new AiNotificationSettingsChannel());
-    await expect(PermissionUtil.hasNotificationPermission()).resolves.toBe(enabled);
-    await expect(host.invokeMethod(CHANNEL, 'openNotificationSettings')).resolves.toBeNull();
-    await expect(host.invokeMethod(CHANNEL, 'other')).rejects.toMatchObject({ code: 'notImplemented' });
-  });
+    ['granted', true, false, 0],
+    ['denied', false, false, 0],
+    // undecided: the browser's question stands in for the settings page
+    ['default', false, true, 1],
+  ])(
+    'in a browser answers %s notifications as %s; opening the settings shows %s',
+    async (permission, enabled, shown, asked) => {
+      const requestPermission = vi.fn(async () => 'granted');
+      vi.stubGlobal('Notification', { permission, requestPermission });
+      const host = new NoHost();
+      host.registerBrowserPlugin(CHANNEL, aiNotificationEnableBrowserPlugin);
+      setPlatformForTests({ ...createFakePlatform(), host });
+      serviceLocator.registerSingleton(NotificationSettingsChannel, new AiNotificationSettingsChannel());
+      await expect(PermissionUtil.hasNotificationPermission()).resolves.toBe(enabled);
+      await expect(PermissionUtil.openNotificationPermissionSettingPage()).resolves.toBe(shown);
+      expect(requestPermission).toHaveBeenCalledTimes(asked);
+      await expect(host.invokeMethod(CHANNEL, 'other')).rejects.toMatchObject({ code: 'notImplemented' });
+    },
+  );
 
   it('in a browser without notifications answers false', async () => {
     vi.stubGlobal('Notification', undefined);
-    await expect(aiNotificationEnableBrowserPlugin('notificationEnabled', null, { callApp: vi.fn() })).resolves.toBe(
-      false,
-    );
+    for (const method of ['notificationEnabled', 'openNotificationSettings']) {
+      await expect(aiNotificationEnableBrowserPlugin(method, null, { callApp: vi.fn() })).resolves.toBe(false);
+    }
   });
 });

@@ -1,5 +1,4 @@
 import { platform } from '../../platform/index';
-import { reportUncaught } from '../../service/native/report_uncaught';
 import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
 
 /** The app's notification-settings plug-in: whether notifications are allowed, and the way to their settings. */
@@ -13,9 +12,11 @@ export class AiNotificationEnable {
     return answer === true;
   }
 
-  /** Asks the host to open the app's notification settings, without waiting. */
-  static openNotificationSettings(): void {
-    platform().host.invokeMethod(AiNotificationEnable.channelName, 'openNotificationSettings').catch(reportUncaught);
+  /** Asks the host to open the app's notification settings; false when the host had nothing to show. */
+  static async openNotificationSettings(): Promise<boolean> {
+    const answer = await platform().host.invokeMethod(AiNotificationEnable.channelName, 'openNotificationSettings');
+    // the native side answers nothing once its page is open; a browser answers false when it has no question to ask
+    return answer !== false;
   }
 }
 
@@ -25,7 +26,7 @@ export class AiNotificationSettingsChannel extends NotificationSettingsChannel {
     return AiNotificationEnable.notificationEnabled();
   }
 
-  openNotificationSettings(): void {
-    AiNotificationEnable.openNotificationSettings();
+  openNotificationSettings(): Promise<boolean> {
+    return AiNotificationEnable.openNotificationSettings();
   }
 }

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { CubitObserver } from '../../base/cubit_observer';
 import { Bloc } from '../../framework/cubit';
 import { serviceLocator } from '../../framework/service_locator';
@@ -97,16 +97,24 @@ export class BlocObserverNode extends IChainNode {
   }
 }
 
+/** The app's root view of a standalone start. */
+function appRootView(): ReactElement {
+  return createElement(LorvelApp, { isContainer: false });
+}
+
 /** The app's root view. */
 export class AppNode extends IChainNode {
   override readonly needStateObserver = true;
 
   async nodeAction(): Promise<void> {
-    runApp(createElement(LorvelApp, { isContainer: false }));
+    runApp(appRootView());
   }
 }
 
-let inspectorAppNode: (() => IChainNode) | undefined;
+/** Makes the node that runs the given root view inside the inspection kit. */
+export type InspectorAppNodeFactory = (app: ReactElement) => IChainNode;
+
+let inspectorAppNode: InspectorAppNodeFactory | undefined;
 
 /** Makes the node of each `Node` value. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the chain manager calls it as one static factory
@@ -115,7 +123,7 @@ export class ChainNodeFactory {
    * The developer tools put their root-view node (the app inside the inspection kit) here; builds without them
    * have none, and then never start with it.
    */
-  static setInspectorAppNode(factory: (() => IChainNode) | undefined): void {
+  static setInspectorAppNode(factory: InspectorAppNodeFactory | undefined): void {
     inspectorAppNode = factory;
   }
 
@@ -135,7 +143,7 @@ export class ChainNodeFactory {
         return new AppNode();
       case Node.inspectorApp:
         if (!inspectorAppNode) throw new Error('This build has no inspection kit');
-        return inspectorAppNode();
+        return inspectorAppNode(appRootView());
       default:
         throw new Error(`Unknown start-up node ${String(node)}`);
     }

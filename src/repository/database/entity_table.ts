@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
+import { lastOfEachKey } from '../../util/extension/last_of_each_key';
 import type { TypeConverter } from '../converter/type_converter';
 
 /** How one record field is kept in its column; an empty field is NULL unless the type says otherwise. */
@@ -139,6 +140,23 @@ export class EntityTable<R> {
   /** Where the key columns sit in a row. */
   keyIndexes(): number[] {
     return this.primaryKey.map((key) => this.columnNames.indexOf(key));
+  }
+
+  /**
+   * The records as a restart reads them back after a batch write: without those that leave a NOT NULL column
+   * empty, of records with one key only the last (where it stands), each as its row gives it back (a converter's
+   * empty list, say). Memory that keeps these agrees with the table.
+   */
+  kept(records: readonly R[]): R[] {
+    const keys = this.keyIndexes();
+    const rows = records
+      .map((record) => ({ record, row: this.toRow(record) }))
+      .filter(({ row }) => this.missingRequired(row).length === 0);
+    return lastOfEachKey(rows, ({ row }) => JSON.stringify(keys.map((i) => row[i]))).map(({ record, row }) => {
+      const back = this.fromRow(Object.fromEntries(this.columnNames.map((name, i) => [name, row[i] ?? null])));
+      // the record itself where it reads back unchanged
+      return (record as { equals?(other: unknown): boolean }).equals?.(back) === true ? record : back;
+    });
   }
 }
 

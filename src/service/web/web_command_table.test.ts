@@ -9,6 +9,7 @@ import type { JsonObject } from '../../model/json_codec';
 import type { UserInfo } from '../../model/user/user_info';
 import { WebBridgeMessageInfo } from '../../model/web/web_bridge_message_info';
 import { FaceTimeType } from '../../page/facetime/constant/facetime_constant';
+import { debugRoutes } from '../../page/routes/debug_routes';
 import { setPlatformForTests } from '../../platform/index';
 import { FakeHost } from '../../platform/native_host/native_host.fake';
 import { createFakePlatform, type FakePlatform } from '../../platform/platform.fake';
@@ -18,6 +19,7 @@ import { AudioRecordProxyFactory } from '../../plugins/audio_plugin/record/audio
 import { ENV, proEnvMap } from '../../public/env';
 import { EnvConfig } from '../../public/env_config';
 import { DrovikApi } from '../../repository/net/drovik/drovik_api';
+import { routeNames } from '../../router';
 import { AppStorageUtil } from '../../util/app_storage_util';
 import { HttpError, HttpErrorCode } from '../../util/http/http_error';
 import { PackageInfo } from '../locator/package_info';
@@ -354,10 +356,15 @@ describe('routes', () => {
 
   it('asks the app route table by default: its pages, never developer pages or unknown names', async () => {
     setUp({ isOpenableRoute: undefined });
-    vi.doMock('../../router', () => ({ isWebOpenableRoute: (name: string) => name === '/device/deviceDetail' }));
+    // this build has the developer tools, so the table holds their pages
+    const developerPages = Object.keys(debugRoutes);
+    expect(developerPages.length).toBeGreaterThan(0);
+    expect(routeNames()).toEqual(expect.arrayContaining([...developerPages, '/device/deviceDetail']));
     expect(await dispatch('command_route_page', { path: '/device/deviceDetail' })).toEqual([null]);
-    expect(await dispatch('command_route_page', { path: '/debug/menu' })).toEqual([null, { result: 2 }]);
-    vi.doUnmock('../../router');
+    for (const path of [...developerPages, '/', '/nowhere']) {
+      expect((await dispatch('command_route_page', { path })).at(-1)).toEqual({ result: 2 });
+    }
+    expect(navigate.pushNamed.mock.calls.map(([name]) => name)).toEqual(['/device/deviceDetail']);
   });
 });
 

@@ -439,7 +439,7 @@ describe('log lines', () => {
       expect(text).not.toContain(toBase64(secret).slice(0, 8));
     }
     expect(text).toContain('/__test/token/******/info');
-    expect(text).toContain('"phone":"13800000000"');
+    expect(text).toContain('"phone":"******"');
     expect(text).toContain('"policy":"******"');
     expect(text).toContain('"formFields":"******"');
     // the upload went out as a multipart body with the encoder's boundary

@@ -1,15 +1,23 @@
-// How request and answer bodies appear in the client's log lines: the logger's secret keys and the upload form
-// fields masked at any depth, `safe` texts decoded first so that their Base64 cannot carry a secret into the log.
+// How request and answer bodies appear in the client's log lines: the logger's secret keys, phone numbers and the
+// upload form fields masked at any depth, `safe` texts decoded first so that their Base64 cannot carry a secret into
+// the log.
 import { fromBase64 } from '../extension/base64_ext';
 import { isSecretKey, MASK, maskSecretsInText } from '../log/log_mask';
 
 export const SAFE_PREFIX = 'scData:';
 
-// the signed fields of a storage upload policy
-const UPLOAD_KEYS = new Set(['formfields']);
+// the signed fields of a storage upload policy, and the phone numbers of parents, cards and approvers
+const HTTP_KEYS = new Set(['formfields', 'phone', 'parentphone', 'approverphone']);
+// a phone number as JSON text writes it
+const phonePair = /("(?:phone|parentPhone|approverPhone)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 
 function isMasked(key: string): boolean {
-  return isSecretKey(key) || UPLOAD_KEYS.has(key.toLowerCase());
+  return isSecretKey(key) || HTTP_KEYS.has(key.toLowerCase());
+}
+
+/** A text of a request or an answer with its secrets and phone numbers masked. */
+function maskText(text: string): string {
+  return maskSecretsInText(text).replace(phonePair, `$1"${MASK}"`);
 }
 
 function decodedSafe(text: string): unknown {
@@ -27,7 +35,7 @@ function describeFile(value: Blob): string {
 
 /** A JSON-ready copy of a body or query with every secret masked. */
 export function maskForLog(value: unknown, seen: Set<object> = new Set()): unknown {
-  if (typeof value === 'string') return value.startsWith(SAFE_PREFIX) ? decodedSafe(value) : maskSecretsInText(value);
+  if (typeof value === 'string') return value.startsWith(SAFE_PREFIX) ? decodedSafe(value) : maskText(value);
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return typeof value === 'bigint' ? value.toString() : value;
   if (typeof Blob !== 'undefined' && value instanceof Blob) return describeFile(value);
@@ -69,7 +77,7 @@ export function answerLogText(body: unknown, safeHeader: boolean): string {
     try {
       parsed = JSON.parse(body);
     } catch {
-      return maskSecretsInText(body);
+      return maskText(body);
     }
   }
   if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {

@@ -72,8 +72,15 @@ const jsonPair = new RegExp(`("(?:${keyAlternatives})"\\s*:\\s*)(?:"(?:[^"\\\\]|
 const tokenCookie = /(x-token=)[^;\s"]+/gi;
 // query values of addresses that name a login token or a phone number
 const secretQuery = /([?&#;](?:[A-Za-z_-]*token|[A-Za-z_-]*phone|telephone|mobile)=)[^&#\s"']*/gi;
+// free text such as "token=abc" or "password: abc" (a quoted value is JSON's, and "Cookie: x-token=..." the
+// cookie's, both masked above)
+const freeText = new RegExp(`(\\b(?:${keyAlternatives})\\s*[=:]\\s*)(?!["\\s]|\\*{6}|[\\w-]+=)[^\\s&;,"'}\\]]+`, 'gi');
 
-/** Masks secrets that a text carries in JSON form, as the token cookie or in an address's query. */
+/** Masks secrets that a text carries in JSON form, as the token cookie, in an address's query or as free text. */
 export function maskSecretsInText(text: string): string {
-  return text.replace(jsonPair, `$1"${MASK}"`).replace(tokenCookie, `$1${MASK}`).replace(secretQuery, `$1${MASK}`);
+  return text
+    .replace(jsonPair, `$1"${MASK}"`)
+    .replace(tokenCookie, `$1${MASK}`)
+    .replace(secretQuery, `$1${MASK}`)
+    .replace(freeText, `$1${MASK}`);
 }

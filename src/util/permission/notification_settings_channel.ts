@@ -7,6 +7,9 @@ export abstract class NotificationSettingsChannel {
   /** Whether the system lets the app post notifications; a failure of the channel reaches the caller. */
   abstract notificationEnabled(): Promise<boolean>;
 
-  /** Opens the system's notification settings of the app, without waiting. */
-  abstract openNotificationSettings(): void;
+  /**
+   * Opens the system's notification settings of the app (where there are none, asks for the permission while it is
+   * undecided); answers false when there was nothing to show. A failure of the channel reaches the caller.
+   */
+  abstract openNotificationSettings(): Promise<boolean>;
 }

@@ -233,7 +233,10 @@ describe('checkNotificationPermission', () => {
     settingsOpened = 0;
     serviceLocator.registerSingleton(NotificationSettingsChannel, {
       notificationEnabled: async () => enabled,
-      openNotificationSettings: () => void settingsOpened++,
+      openNotificationSettings: async () => {
+        settingsOpened++;
+        return true;
+      },
     });
     if (lastShownHoursAgo !== null) t.fake.keyValue.setInt('key_pop_notification_time', now - lastShownHoursAgo * hour);
   }

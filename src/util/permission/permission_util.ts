@@ -199,7 +199,7 @@ export class PermissionUtil {
         notificationDeclaration,
         async () => {
           config.setPopNotificationTime();
-          PermissionUtil.openNotificationPermissionSettingPage();
+          await PermissionUtil.openNotificationPermissionSettingPage();
         },
         // unsolicited: it waits its turn behind the other start-up windows
         { cancelFunction: () => config.setPopNotificationTime(), queueKey: 'notification_permission' },
@@ -209,8 +209,14 @@ export class PermissionUtil {
     return false;
   }
 
-  static openNotificationPermissionSettingPage(): void {
-    serviceLocator.get(NotificationSettingsChannel).openNotificationSettings();
+  /** Opens the app's notification settings; false when there was nothing to show or the channel failed. */
+  static async openNotificationPermissionSettingPage(): Promise<boolean> {
+    try {
+      return await serviceLocator.get(NotificationSettingsChannel).openNotificationSettings();
+    } catch (error) {
+      XLog.e(`openNotificationPermissionSettingPage failed: ${String(error)}`);
+      return false;
+    }
   }
 
   /** A check of the table: granted at once, else requested, after the declaration window when `declare`. */

@@ -117,6 +117,8 @@ export function DatePickerComponent({
   // Every scroll end places the wheels anew at the model's indices (`refreshScrollOffset`).
   const [generation, setGeneration] = useState(0);
   const lastSelected = useRef<[number, number, number]>([0, 0, 0]);
+  // A wheel rebuilt under the keyboard (the left one with every row it rests on) keeps the focus.
+  const focusHandOver = useRef([{ current: false }, { current: false }, { current: false }] as const).current;
   const theme = new DatePickerTheme();
 
   const indices = [pickerModel.currentLeftIndex(), pickerModel.currentMiddleIndex(), pickerModel.currentRightIndex()];
@@ -167,6 +169,7 @@ export function DatePickerComponent({
                   setters[k](row);
                 }}
                 onScrollEnd={() => setGeneration((value) => value + 1)}
+                focusHandOver={focusHandOver[k]}
               />
             </div>
           );

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { argb } from '../../style/color';
 import type { TextStyle } from '../../style/text';
 import styles from './picker_wheel.module.css';
@@ -21,6 +21,11 @@ export interface PickerWheelProps {
   onSelectedRowChanged: (row: number) => void;
   /** The wheel's own scroll came to rest. */
   onScrollEnd: () => void;
+  /**
+   * Carries the keyboard focus from a wheel to the one built in its place (a new key): set when a focused wheel goes,
+   * taken by the next one of its column.
+   */
+  focusHandOver: { current: boolean };
 }
 
 /** Without a scrollend event (or when it gets lost), a scroll counts as ended after this much quiet. */
@@ -45,91 +50,125 @@ export function PickerWheel({
   capEnd,
   onSelectedRowChanged,
   onScrollEnd,
+  focusHandOver,
 }: PickerWheelProps) {
   const box = useRef<HTMLDivElement>(null);
   const lastRow = useRef(index);
-  const aim = useRef<number | null>(null);
+  // Set while the wheel moves (a finger on it, or a scroll whose end has not come yet): it is not placed anew then.
+  const moving = useRef(false);
   const [selected, setSelected] = useState(index);
   const callbacks = useRef({ onSelectedRowChanged, onScrollEnd });
   useLayoutEffect(() => {
     callbacks.current = { onSelectedRowChanged, onScrollEnd };
   });
 
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    if (focusHandOver.current) element.focus({ preventScroll: true });
+    focusHandOver.current = false;
+    return () => {
+      // runs before the element leaves the document
+      focusHandOver.current = document.activeElement === element;
+    };
+  }, [focusHandOver]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation places the wheel again, even on the same row
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
+    // A wheel still on its way places itself at its own end; moving it now would jump under the finger.
+    if (moving.current) return;
     lastRow.current = index;
     setSelected(index);
     const top = index * rowHeight;
     if (Math.abs(element.scrollTop - top) >= 1) element.scrollTop = top;
   }, [generation, index, rowHeight]);
 
-  useEffect(() => {
+  // Listening from the commit on: a wheel built anew under the keyboard must not let a key press reach the browser's
+  // own scrolling before its handlers are there.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let touching = false;
     let pending = false;
+    // The row the keys moved to while the wheel glides there; the rows on the way were already reported.
+    let aim: number | null = null;
 
+    const clampRow = (row: number) => Math.min(rows.length - 1, Math.max(0, row));
+    const moveTo = (row: number) => {
+      const from = lastRow.current;
+      if (row === from) return;
+      const step = row > from ? 1 : -1;
+      for (let passed = from + step; passed !== row + step; passed += step) {
+        lastRow.current = passed;
+        callbacks.current.onSelectedRowChanged(passed);
+      }
+      setSelected(row);
+    };
+    const waitForEnd = () => {
+      pending = true;
+      moving.current = true;
+      clearTimeout(timer);
+      timer = setTimeout(finish, scrollEndFallbackMs);
+    };
     const finish = () => {
       clearTimeout(timer);
       timer = undefined;
       if (!pending || touching) return;
+      // A glide that was cut short or starved of frames still ends where the keys sent it.
+      if (aim !== null && Math.abs(element.scrollTop - aim * rowHeight) >= 1) element.scrollTop = aim * rowHeight;
       pending = false;
-      aim.current = null;
+      moving.current = false;
+      aim = null;
       callbacks.current.onScrollEnd();
     };
     const onScroll = () => {
-      const row = Math.min(rows.length - 1, Math.max(0, Math.round(element.scrollTop / rowHeight)));
-      const from = lastRow.current;
-      if (row !== from) {
-        const step = row > from ? 1 : -1;
-        for (let passed = from + step; passed !== row + step; passed += step) {
-          lastRow.current = passed;
-          callbacks.current.onSelectedRowChanged(passed);
-        }
-        setSelected(row);
-      }
-      pending = true;
-      clearTimeout(timer);
-      timer = setTimeout(finish, scrollEndFallbackMs);
+      if (aim === null) moveTo(clampRow(Math.round(element.scrollTop / rowHeight)));
+      waitForEnd();
     };
     const onTouchStart = () => {
       touching = true;
+      moving.current = true;
+      // The finger takes over from a key glide: from now on the wheel follows its position.
+      aim = null;
     };
     const onTouchEnd = () => {
       touching = false;
-      if (pending) {
-        clearTimeout(timer);
-        timer = setTimeout(finish, scrollEndFallbackMs);
-      }
+      if (pending) waitForEnd();
+      else moving.current = false;
+    };
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      const moves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
+      const move = moves[event.key];
+      if (move === undefined) return;
+      event.preventDefault();
+      // The model follows at once; the glide only shows it. Each press counts from where the last one aimed, so
+      // none is lost however late the frames of the glide come.
+      const target = clampRow(lastRow.current + move);
+      moveTo(target);
+      aim = target;
+      element.scrollTo({ top: target * rowHeight, behavior: 'smooth' });
+      waitForEnd();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', finish);
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
+    element.addEventListener('keydown', onKeyDown);
     return () => {
       clearTimeout(timer);
+      moving.current = false;
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', finish);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('keydown', onKeyDown);
     };
   }, [rows.length, rowHeight]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    const moves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
-    const move = moves[event.key];
-    if (move === undefined) return;
-    event.preventDefault();
-    // Keys pressed while the wheel still glides count from where the last one aimed.
-    const target = Math.min(rows.length - 1, Math.max(0, (aim.current ?? lastRow.current) + move));
-    aim.current = target;
-    box.current?.scrollTo({ top: target * rowHeight, behavior: 'smooth' });
-  };
 
   const padding = (height - rowHeight) / 2;
   return (
@@ -155,7 +194,6 @@ export function PickerWheel({
         role="listbox"
         aria-label={label}
         tabIndex={0}
-        onKeyDown={onKeyDown}
         style={{ paddingTop: padding, paddingBottom: padding }}
       >
         {rows.map((text, row) => (

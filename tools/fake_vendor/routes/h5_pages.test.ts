@@ -47,11 +47,37 @@ describe('H5 test pages', () => {
     ['/site/help/square/dEcRv5QFBb', '帮助中心'],
     ['/h5/site/qrcode_help.html', '找不到二维码'],
     ['/h5/site/customer_service.html?appId=local-chat-1&telephone=xxx', '在线客服'],
-  ])('serves the help-site stand-in %s', async (path, title) => {
+    ['/h5/site/report.html?channel=6', '投诉与举报'],
+    ['/site/feedback/m/feedback?productId=p&version=1.0.1', '意见反馈'],
+    ['/h5/site/product_intro.html', '岐光电子学生证产品介绍'],
+    ['/h5/site/article_school.html', '家校同行'],
+    ['/h5/site/article_other.html', '认识电子学生证'],
+  ])('serves the maker-site stand-in %s', async (path, title) => {
     const answer = await fetch(`${vendor.url}${path}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain('text/html');
     expect(await answer.text()).toContain(`<h1>${title}`);
+  });
+
+  it('serves a page for every address of the local release settings', async () => {
+    const file = fileURLToPath(new URL('../../../config/environments.local.json', import.meta.url));
+    const { releaseSettings } = JSON.parse(await readFile(file, 'utf8')) as {
+      releaseSettings: Record<string, Record<string, string>>;
+    };
+    // where the app adds a path of its own to the setting
+    const pathOf: Record<string, string> = { helpCenterUrl: '/square', feedbackHost: '/m/feedback' };
+    const addresses = Object.values(releaseSettings).flatMap((settings) =>
+      Object.entries(settings)
+        .filter(([, value]) => value.startsWith('http'))
+        .map(([name, value]) => new URL(`${value}${pathOf[name] ?? ''}`)),
+    );
+    expect(addresses.length).toBeGreaterThanOrEqual(3 * 8);
+    for (const address of addresses) {
+      expect(address.origin).toBe('http://127.0.0.1:8787');
+      const answer = await fetch(`${vendor.url}${address.pathname}${address.search}`);
+      expect(answer.status, address.href).toBe(200);
+      expect(answer.headers.get('content-type')).toContain('text/html');
+    }
   });
 
   it('takes crash-report envelopes and journals them', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { aboutFootLines } from '../../../constant/maker_info';
 import { serviceLocator } from '../../../framework/service_locator';
 import type { OsKind } from '../../../platform/platform_info/platform_info';
 import { UserConfig } from '../../../repository/config/user_config';
@@ -46,8 +47,27 @@ describe('the about page', () => {
     expect(screen.getByText('岐光星匣')).toBeTruthy();
     expect(screen.getByText('V 2.9.3.35')).toBeTruthy();
     expect(screen.getByRole('img', { name: '有新版本' })).toBeTruthy();
-    expect(screen.getByText('客服电话：', { exact: false })).toBeTruthy();
-    expect(screen.getByText(/版权所有$/)).toBeTruthy();
+    // the local release's maker lines
+    expect(screen.getByText('客服电话：400-000-0000')).toBeTruthy();
+    expect(screen.getByText(/^本地模拟服务商 +版权所有$/).textContent).toBe('本地模拟服务商  版权所有');
+    expect(screen.getByText('Local stand-in of the maker. Not a real company.')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { servicePhone: '', companyName: '', rightsNotice: '' },
+      { servicePhone: null, company: null, rightsNotice: null },
+    ],
+    [
+      { servicePhone: '400 1', companyName: '', rightsNotice: 'R' },
+      { servicePhone: '客服电话：400 1', company: null, rightsNotice: 'R' },
+    ],
+    [
+      { servicePhone: '', companyName: '某公司', rightsNotice: '' },
+      { servicePhone: null, company: '某公司  版权所有', rightsNotice: null },
+    ],
+  ])('leaves out each maker line the release does not set: %j', (settings, lines) => {
+    expect(aboutFootLines(settings)).toEqual(lines);
   });
 
   it.each([

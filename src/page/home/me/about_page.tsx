@@ -1,5 +1,5 @@
 import { BaseSubPageWidget } from '../../../base/base_sub_page_widget';
-import { MAKER_INFO } from '../../../constant/maker_info';
+import { aboutFootLines } from '../../../constant/maker_info';
 import { URLConstants } from '../../../constant/url_constant';
 import { BlocProvider, useBloc, useBlocState } from '../../../framework/bloc_react';
 import { useNavigator } from '../../../framework/navigator';
@@ -142,6 +142,7 @@ function AboutView() {
       />
     </div>
   );
+  const foot = aboutFootLines();
   const bottom = (
     <div className={styles.foot}>
       <div className={styles.links} style={StandardTextStyle.titleW400}>
@@ -163,15 +164,21 @@ function AboutView() {
           隐私协议
         </button>
       </div>
-      <div className={styles.service} style={StandardTextStyle.auxText}>
-        客服电话：{MAKER_INFO.servicePhone}
-      </div>
-      <div className={styles.line} style={StandardTextStyle.auxText}>
-        {`${MAKER_INFO.companyName}  版权所有`}
-      </div>
-      <div className={styles.line} style={StandardTextStyle.minAuxText}>
-        {MAKER_INFO.rightsNotice}
-      </div>
+      {foot.servicePhone !== null && (
+        <div className={styles.service} style={StandardTextStyle.auxText}>
+          {foot.servicePhone}
+        </div>
+      )}
+      {foot.company !== null && (
+        <div className={styles.line} style={StandardTextStyle.auxText}>
+          {foot.company}
+        </div>
+      )}
+      {foot.rightsNotice !== null && (
+        <div className={styles.line} style={StandardTextStyle.minAuxText}>
+          {foot.rightsNotice}
+        </div>
+      )}
     </div>
   );
   return (

@@ -1,6 +1,6 @@
 import { BaseSubPageWidget } from '../../../base/base_sub_page_widget';
 import { H5Url } from '../../../constant/h5_url';
-import { feedbackUrl, MAKER_INFO } from '../../../constant/maker_info';
+import { feedbackUrl } from '../../../constant/maker_info';
 import { serviceLocator } from '../../../framework/service_locator';
 import { reportUncaught } from '../../../service/native/report_uncaught';
 import { BrowserHelper } from '../../../service/web/browser_helper';
@@ -20,7 +20,7 @@ export function HelpFeedbackPage() {
         <div className={styles.gapTop} data-testid="help-feedback-page">
           <SettingItemCard
             items={[
-              { title: '帮助中心', onTap: () => open(MAKER_INFO.helpCenterUrl, '帮助中心') },
+              { title: '帮助中心', onTap: () => open(serviceLocator.get(H5Url).getHelperCenter(), '帮助中心') },
               // the chat page says "history:back" on its console when its own back has nowhere to go
               {
                 title: '在线客服',

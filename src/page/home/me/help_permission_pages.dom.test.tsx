@@ -60,25 +60,28 @@ describe('the help and feedback page', () => {
     expect(current.openWeb).toHaveBeenCalledWith(expect.stringMatching(/telephone=xxx$/), expect.anything());
   });
 
-  it('has three rows in order, each with its page title', async () => {
+  it('has three rows in order: the configured help centre and feedback form, each with its page title', async () => {
     const current = await open(HELP_FEEDBACK_ROUTE);
     expect(
       [...document.querySelectorAll<HTMLElement>('[data-part="setting-item"]')].map((row) => row.textContent),
     ).toEqual(['帮助中心', '在线客服', '意见反馈']);
+    const page = { needAppBar: true, detectConsoleBackToClose: false };
+    fireEvent.click(screen.getByRole('button', { name: '帮助中心' }));
+    expect(current.openWeb).toHaveBeenLastCalledWith('https://help.example/square', { title: '帮助中心', ...page });
     fireEvent.click(screen.getByRole('button', { name: '意见反馈' }));
-    expect(current.openWeb).toHaveBeenLastCalledWith(feedbackUrl(), {
-      title: '意见反馈',
-      needAppBar: true,
-      detectConsoleBackToClose: false,
-    });
+    // the local release's feedback host
+    expect(current.openWeb).toHaveBeenLastCalledWith(
+      'http://127.0.0.1:8787/site/feedback/m/feedback?productId=local-feedback&version=1.0.1',
+      { title: '意见反馈', ...page },
+    );
   });
 
-  it('always sends the feedback service the version 1.0.1', () => {
+  it('always sends the feedback service the version 1.0.1; no host, no address', () => {
     expect(FEEDBACK_VERSION).toBe('1.0.1');
-    expect(feedbackUrl('https://feedback.example/', 'p 1')).toBe(
+    expect(feedbackUrl({ feedbackHost: 'https://feedback.example/', feedbackProductId: 'p 1' })).toBe(
       'https://feedback.example/m/feedback?productId=p+1&version=1.0.1',
     );
-    expect(feedbackUrl('', 'p')).toBe('');
+    expect(feedbackUrl({ feedbackHost: '', feedbackProductId: 'p' })).toBe('');
   });
 });
 

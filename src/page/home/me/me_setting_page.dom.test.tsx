@@ -72,6 +72,20 @@ describe('the notification row', () => {
     expect(env.channel.opened).toBe(1);
   });
 
+  it.each([
+    ['a settings page (or the question) was shown: the new state, no toast', true, []],
+    ['nothing could be shown: where the permission is kept', false, ['请在浏览器的网站设置中管理权限']],
+  ])('%s', async (_case, opens, toasts) => {
+    const current = await openSettings();
+    current.channel.opens = opens;
+    // the answer to the question comes with the tap
+    current.channel.enabled = opens;
+    fireEvent.click(screen.getByRole('button', { name: '系统消息通知 已关闭' }));
+    await flush();
+    expect(current.toasts).toEqual(toasts);
+    expect(screen.getByRole('button', { name: `系统消息通知 ${opens ? '已开启' : '已关闭'}` })).toBeTruthy();
+  });
+
   it('reads the state again when the page is on top again', async () => {
     const { channel, navigator } = await openSettings();
     expect(screen.getByRole('button', { name: '系统消息通知 已关闭' })).toBeTruthy();

@@ -6,16 +6,19 @@ import { serviceLocator } from '../../../framework/service_locator';
 import { LoginHelper } from '../../../helper/login_helper';
 import { UserHelper } from '../../../helper/user_helper';
 import type { UserInfo } from '../../../model/user/user_info';
+import { reportUncaught } from '../../../service/native/report_uncaught';
 import { StandardColors } from '../../../style/palette';
 import { XLog } from '../../../util/log/x_log';
 import { PermissionUtil } from '../../../util/permission/permission_util';
 import { StringUtil } from '../../../util/string_util';
 import { TextUtils } from '../../../util/text_utils';
+import { CustomToast } from '../../../util/toast_util';
 import { CommonButton } from '../../../widget/common_button';
 import { showConfirmBottomWindow } from '../../../widget/common_pop_window/bottom_window';
 import { SettingItemCard } from '../../me/widget/setting_item';
 import { ABOUT_ROUTE } from './me_route_names';
 import styles from './me_setting_page.module.css';
+import { NO_SETTINGS_PAGE_TOAST } from './permission_page';
 
 /** The phone row: characters 4 to 7 masked; "" without a user or phone. */
 export function settingPhoneText(user: UserInfo | null): string {
@@ -56,11 +59,19 @@ function popConfirmLogout(): void {
 export function MeSettingPage() {
   const navigator = useNavigator();
   const [notificationEnabled, setNotificationEnabled] = useState(false);
-  usePageLifecycle(async (event) => {
-    if (event !== 'push' && event !== 'active') return;
+  const readFlag = async () => {
     const enabled = await readNotificationFlag();
     if (enabled !== null) setNotificationEnabled(enabled);
+  };
+  usePageLifecycle(async (event) => {
+    if (event === 'push' || event === 'active') await readFlag();
   });
+  const openNotificationSettings = async () => {
+    // with no settings page (a browser), the question while undecided, else where the permission is kept
+    if (!(await PermissionUtil.openNotificationPermissionSettingPage())) CustomToast.showToast(NO_SETTINGS_PAGE_TOAST);
+    // an answer to the browser's question brings no page back to the front: read the state again
+    await readFlag();
+  };
   const user = serviceLocator.get(UserHelper).getUser();
   return (
     <BaseSubPageWidget
@@ -79,7 +90,7 @@ export function MeSettingPage() {
                 {
                   title: '系统消息通知',
                   value: notificationEnabled ? '已开启' : '已关闭',
-                  onTap: () => PermissionUtil.openNotificationPermissionSettingPage(),
+                  onTap: () => void openNotificationSettings().catch(reportUncaught),
                 },
               ]}
             />

@@ -80,8 +80,12 @@ export class FakeNotificationChannel extends NotificationSettingsChannel {
     return this.enabled;
   }
 
-  openNotificationSettings(): void {
+  /** What opening the settings answers: false where there is nothing to show. */
+  opens = true;
+
+  async openNotificationSettings(): Promise<boolean> {
     this.opened += 1;
+    return this.opens;
   }
 }
 

@@ -106,21 +106,28 @@ describe('fetching the newest notifications', () => {
     expect(ids(cubit.state.notificationList)).toEqual(shown);
   });
 
-  it('shares one request between the opening and a pull-down, and never shows a row twice', async () => {
+  it('queues one request behind the opening one for pull-downs made meanwhile, and never shows a row twice', async () => {
     await serverHas(range(1, 5));
+    // the opening request is slow
+    await control.fault({ path: `${R}/record/items`, delayMs: 300, times: 1 });
     const cubit = new NotificationListCubit(GROUP);
     const states: unknown[] = [];
     cubit.listen((state) => states.push(state));
     await cubit.loadNotificationList();
-    const pullDown = cubit.fetchLatestNotificationList();
-    await pullDown;
-    expect(await control.journal({ path: `${R}/record/items` })).toHaveLength(1);
+    const journal = () => control.journal({ path: `${R}/record/items` });
+    while ((await journal()).length === 0) await settle();
+    // two pull-downs while it runs: one request after it, from the newest row the opening one stored
+    const pullDowns = [cubit.fetchLatestNotificationList(), cubit.fetchLatestNotificationList()];
+    expect(pullDowns[0]).toBe(pullDowns[1]);
+    await Promise.all(pullDowns);
+    expect((await journal()).map((entry) => entry.query.id)).toEqual(['', '5']);
     expect(ids(cubit.state.notificationList)).toEqual(range(1, 5));
-    // a second pull-down asks again from the newest cached one: nothing new, nothing doubled
+    // a later pull-down asks from the newest cached one: the new rows in front, none doubled
+    await serverHas(range(1, 7));
     await cubit.fetchLatestNotificationList();
-    expect(ids(cubit.state.notificationList)).toEqual(range(1, 5));
+    expect(ids(cubit.state.notificationList)).toEqual(range(1, 7));
     await settle();
-    expect(states).toHaveLength(2);
+    expect(states).toHaveLength(3);
   });
 
   it('fetches nothing without a user, and a failure leaves the list as it was', async () => {

@@ -24,8 +24,10 @@ export function currentUserId(): string | null {
  */
 export class NotificationListCubit extends Cubit<NotificationListState> {
   private readonly helper = serviceLocator.get(NotificationHelper);
-  /** The one request for newer notifications in flight: an opening fetch and a pull-down share it. */
+  /** The one request for newer notifications in flight. */
   private latestFetch: Promise<void> | null = null;
+  /** The one request queued behind it: what the running one asked may be older than the pull that came since. */
+  private queuedFetch: Promise<void> | null = null;
 
   constructor(readonly groupId: string) {
     super(new NotificationListInitial());
@@ -48,10 +50,18 @@ export class NotificationListCubit extends Cubit<NotificationListState> {
   /** Newer notifications from the server; failures are logged and change nothing. */
   fetchLatestNotificationList(): Promise<void> {
     if (this.isClosed) return Promise.resolve();
-    this.latestFetch ??= this.fetchLatest().finally(() => {
-      this.latestFetch = null;
+    if (this.latestFetch === null) {
+      this.latestFetch = this.fetchLatest().finally(() => {
+        this.latestFetch = null;
+      });
+      return this.latestFetch;
+    }
+    // one request at a time, so the rows of two answers never overlap; asks made meanwhile share the next one
+    this.queuedFetch ??= this.latestFetch.then(() => {
+      this.queuedFetch = null;
+      return this.fetchLatestNotificationList();
     });
-    return this.latestFetch;
+    return this.queuedFetch;
   }
 
   private async fetchLatest(): Promise<void> {

@@ -85,12 +85,7 @@ function SettingsMenuButton() {
       ),
     })
       .then((chosen) => {
-        if (chosen !== SYSTEM_SETTING_ENTRY) return;
-        try {
-          PermissionUtil.openNotificationPermissionSettingPage();
-        } catch (error) {
-          XLog.e(`openNotificationPermissionSettingPage failed: ${String(error)}`);
-        }
+        if (chosen === SYSTEM_SETTING_ENTRY) return PermissionUtil.openNotificationPermissionSettingPage();
       })
       .catch(reportUncaught);
   };

@@ -7,6 +7,7 @@ import { JoinClassUtil } from '../../../../../operator/join_class_util';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardTextStyle } from '../../../../../style/text';
 import { ResFinder } from '../../../../../util/res_finder';
+import { StringUtil } from '../../../../../util/string_util';
 import { Avatar } from '../../../../../widget/common_avatar';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import styles from './child_page.module.css';
@@ -17,10 +18,15 @@ export function isInSchoolClass(child: { isGraduatedClass: boolean | null }): bo
   return child.isGraduatedClass === false;
 }
 
+/** "school/class", or the school alone while the class is unknown. */
+export function schoolClassText(schoolName: string, className: string | null | undefined): string {
+  return StringUtil.isEmpty(className) ? schoolName : `${schoolName}/${className}`;
+}
+
 /** "school/class" for a child in a class with a school name; "" otherwise. */
 export function schoolLineOf(child: ChildBasicInfo): string {
   if (!isInSchoolClass(child) || !child.schoolName) return '';
-  return `${child.schoolName}/${child.className ?? ''}`;
+  return schoolClassText(child.schoolName, child.className);
 }
 
 function ChildItem({ child, onTap }: { child: ChildBasicInfo; onTap: () => void }) {

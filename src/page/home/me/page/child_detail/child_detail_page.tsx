@@ -21,7 +21,7 @@ import { DatePicker } from '../../../../../widget/common_date_time_picker/date_p
 import { showMessageBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import type { SquareCropFunction } from '../../../../../widget/square_cropper/square_cropper';
 import { SettingDetailItem } from '../../../../me/widget/setting_item';
-import { isInSchoolClass } from '../child/child_page';
+import { isInSchoolClass, schoolClassText } from '../child/child_page';
 import { AvatarShowAndChangeWidget } from './avatar_show_and_change_widget';
 import styles from './child_detail_page.module.css';
 import { ChildDetailPageCubit, ChildDetailPageLoading } from './child_detail_page_cubit';
@@ -68,7 +68,7 @@ export function profileRows(detail: ChildDetailInfo): { gender: string; birthday
 export function schoolRows(detail: ChildDetailInfo): { title: string; value: string | null }[] {
   const inClass = !!detail.schoolName && isInSchoolClass(detail);
   const rows: { title: string; value: string | null }[] = [
-    { title: '学校班级', value: inClass ? `${detail.schoolName}/${detail.className ?? ''}` : '未加入' },
+    { title: '学校班级', value: inClass ? schoolClassText(detail.schoolName!, detail.className) : '未加入' },
   ];
   if (detail.enableStudentFaceUpload === true) {
     rows.push({ title: '人脸识别照片', value: (detail.facePhotoUrl ?? '').trim() !== '' ? '' : '未录入' });

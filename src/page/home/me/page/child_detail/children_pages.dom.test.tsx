@@ -11,7 +11,8 @@ import { ChildParentInfo } from '../../../../../model/child/child_parent_info';
 import type { SquareCropFunction } from '../../../../../widget/square_cropper/square_cropper';
 import { flush, type MeEnv, openApp, setUpMeEnv, tearDownMeEnv } from '../../me_test_env';
 import { AddChildPage } from '../add_child/add_child_page';
-import { ChildDetailPage } from './child_detail_page';
+import { schoolLineOf } from '../child/child_page';
+import { ChildDetailPage, schoolRows } from './child_detail_page';
 import { ChildParentPage, sortedParents } from './child_parent_page';
 import { showChooseGenderPopMenu } from './choose_gender_pop_menu';
 
@@ -66,6 +67,19 @@ async function open(
   await flush();
   return childHelper;
 }
+
+describe('the school line', () => {
+  it.each([
+    ['a known class', { schoolName: '实验小学', className: '三年级二班' }, '实验小学/三年级二班'],
+    ['an unknown class: the school alone', { schoolName: '实验小学', className: null }, '实验小学'],
+    ['an empty class', { schoolName: '实验小学', className: '' }, '实验小学'],
+    ['a graduated class', { schoolName: '实验小学', className: '六年级', isGraduatedClass: true }, ''],
+  ])('%s', (_case, fields, line) => {
+    const child = { isGraduatedClass: false, ...fields };
+    expect(schoolLineOf(new ChildBasicInfo(child))).toBe(line);
+    expect(schoolRows(new ChildDetailInfo(child))[0]).toEqual({ title: '学校班级', value: line || '未加入' });
+  });
+});
 
 describe('the gender window', () => {
   it.each([

@@ -10,6 +10,7 @@ import { StandardTextStyle } from '../../../../../style/text';
 import { CustomToast } from '../../../../../util/toast_util';
 import { Avatar } from '../../../../../widget/common_avatar';
 import { FutureProgressButton } from '../../../../../widget/loading_button/future_progress_button';
+import { schoolClassText } from '../child/child_page';
 import { DeviceCardInfo } from '../qrcode_scan/device_card_info';
 import styles from './device_bind_child_page.module.css';
 import { DeviceBindChildPageCubit, DeviceBindChildPageUpdate } from './device_bind_child_page_cubit';
@@ -31,7 +32,7 @@ export function ChildBindItem({ child, onTap }: { child: ChildBasicInfo; onTap: 
         </span>
         {!!child.schoolName && (
           <span className={styles.line} style={StandardTextStyle.auxText}>
-            {`${child.schoolName}/${child.className ?? ''}`}
+            {schoolClassText(child.schoolName!, child.className)}
           </span>
         )}
       </span>

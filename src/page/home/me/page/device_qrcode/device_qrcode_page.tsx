@@ -91,6 +91,8 @@ function QrcodeBody() {
   const area = useRef<HTMLDivElement | null>(null);
   const detail = state.detail;
   const name = StringUtil.isEmpty(detail.userName) ? `学生证 ${detail.snCode ?? ''}` : detail.userName!;
+  // a picture without the code would be no use to anyone scanning it
+  const hasCode = !state.loading && !StringUtil.isEmpty(detail.snCodeUrl);
 
   const save = async () => {
     if (!(await PermissionUtil.checkSavePhotoToGalleryPermission())) return;
@@ -162,7 +164,7 @@ function QrcodeBody() {
           text="保存到相册"
           width={Number.POSITIVE_INFINITY}
           margin={{ left: 24, right: 24 }}
-          onTap={save}
+          onTap={hasCode ? save : undefined}
         />
       </div>
     </div>
