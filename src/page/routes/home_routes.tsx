@@ -8,9 +8,6 @@ export const loadHomePage = () => import('../home/home_page');
 export const homeRoutes: RouteTablePart = {
   [HOME_ROUTE]: {
     arguments: 'mapOrNothing',
-    build: lazyPage(
-      loadHomePage,
-      (m, args) => <m.HomePage arguments={args} />,
-    ),
+    build: lazyPage(loadHomePage, (m, args) => <m.HomePage arguments={args} />),
   },
 };
