@@ -271,15 +271,19 @@ function recordApiRequests(context: BrowserContext): string[] {
   return sent;
 }
 
-/** "24 requests for 11 distinct ones (repeated: GET /a ×5, …)". */
-function describeRequests(sent: readonly string[]): string {
+/** "24 requests for 11 distinct ones (…)", of the run whose number of requests is the median one. */
+function describeRequests(runs: readonly (readonly string[])[]): string {
+  const sorted = [...runs].sort((x, y) => x.length - y.length);
+  const sent = sorted[Math.floor((sorted.length - 1) / 2)] ?? [];
   const counts = new Map<string, number>();
   for (const request of sent) counts.set(request, (counts.get(request) ?? 0) + 1);
   const repeated = [...counts]
     .filter(([, count]) => count > 1)
-    .sort((a, b) => b[1] - a[1])
+    .sort((x, y) => y[1] - x[1])
     .map(([request, count]) => `${request.slice(0, 90)} ×${count}`);
-  return `${sent.length} requests for ${counts.size} distinct ones: ${(sent.length / Math.max(1, counts.size)).toFixed(2)}× the floor${repeated.length ? `\n      repeated: ${repeated.join('\n                ')}` : ''}`;
+  const ratio = (sent.length / Math.max(1, counts.size)).toFixed(2);
+  const perRun = runs.length > 1 ? ` (the median run; requests per run: ${runs.map((r) => r.length).join(', ')})` : '';
+  return `${sent.length} requests for ${counts.size} distinct ones: ${ratio}× the floor${perRun}${repeated.length ? `\n      repeated: ${repeated.join('\n                ')}` : ''}`;
 }
 
 /** Signs in by SMS code from the login entrance (the first-run window agreed by the stored setting). */
@@ -452,8 +456,8 @@ export async function browserFigures(root: string): Promise<string[]> {
     if (wanted('2', '6')) {
       const warm = { app: [] as Sample[], static: [] as number[], react: [] as number[] };
       let screens: StaticScreen | undefined;
-      let loginRequests: string[] = [];
-      let warmRequests: string[] = [];
+      const loginRequests: string[][] = [];
+      const warmRequests: string[][] = [];
       const kinds = ['app', 'static', 'react'] as const;
       for (let run = 0; run < RUNS; run++) {
         for (let i = 0; i < kinds.length; i++) {
@@ -468,7 +472,7 @@ export async function browserFigures(root: string): Promise<string[]> {
             await setup.getByText(GROUP_NAME).first().waitFor({ timeout: 60_000 });
             // the first five seconds on the main page
             await setup.waitForTimeout(5000);
-            if (run === 0) loginRequests = [...sent];
+            loginRequests.push([...sent]);
             await setup.close();
             sent.length = 0;
             if (!screens) {
@@ -479,10 +483,8 @@ export async function browserFigures(root: string): Promise<string[]> {
             sent.length = 0;
             const page = await throttled(context);
             warm.app.push(await measureLoad(page, url, GROUP_NAME, dir, true));
-            if (run === 0) {
-              await page.waitForTimeout(5000);
-              warmRequests = [...sent];
-            }
+            await page.waitForTimeout(5000);
+            warmRequests.push([...sent]);
           } else {
             const page = await throttled(context);
             warm[kind].push((await measureLoad(page, url, GROUP_NAME, dir)).text);
