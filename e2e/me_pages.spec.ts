@@ -340,3 +340,62 @@ test('from the me tab: settings, about, help and the account detail, whose new n
   const puts = await vendor.journal({ path: USER_DATA, method: 'PUT' });
   expect(puts.map((entry) => (entry.body as { realName?: string }).realName)).toEqual(['王小芳']);
 });
+
+test.describe('account detail: an avatar upload answered late', () => {
+  const UPLOAD = '/drovik/api/v2/upload';
+  const detail = (page: Page) => page.getByTestId('me-detail-page');
+
+  async function uploadHeldPicture(page: Page): Promise<number> {
+    const hold = await vendor.hold({ path: UPLOAD, method: 'POST' });
+    await openSignedIn(page);
+    await page.evaluate(() => (window as unknown as { meHarness: Harness }).meHarness.push('/me/detail'));
+    await expect(detail(page)).toBeVisible();
+    await detail(page).getByRole('button', { name: /^头像/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从手机相册选择照片' }).click();
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 120;
+      canvas.height = 80;
+      canvas.getContext('2d')!.fillRect(0, 0, 120, 80);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const cropper = page.getByTestId('square-cropper');
+    await expect(cropper).toHaveAttribute('data-phase', 'ready');
+    await cropper.getByRole('button', { name: '确 定' }).click();
+    await expect(detail(page).getByRole('progressbar', { name: '头像上传中' })).toBeVisible();
+    await expect.poll(() => vendor.held(hold)).toBe(1);
+    return hold;
+  }
+
+  test('back pressed, then the answer: the page below stays, nothing opens, nothing is stored', async ({ page }) => {
+    const hold = await uploadHeldPicture(page);
+    const aborted = page.waitForEvent('requestfailed', (request) => request.url().includes(UPLOAD));
+    await page.goBack();
+    await expect(detail(page)).toHaveCount(0);
+    // the upload ends with its page
+    await aborted;
+    await vendor.release(hold);
+    expect(await routes(page)).toEqual(['/']);
+    await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+    // the account's photo is not changed, and nothing is said
+    expect(await vendor.journal({ path: USER_DATA, method: 'PUT' })).toHaveLength(0);
+    expect(await vendor.journal({ path: UPLOAD, method: 'POST' })).toHaveLength(1);
+    await expect(page.getByText('设置头像出错')).toHaveCount(0);
+  });
+
+  test('a second tap while it uploads opens nothing; the ring ends with the answer', async ({ page }) => {
+    const hold = await uploadHeldPicture(page);
+    await detail(page).getByRole('button', { name: /^头像/ }).click();
+    await expect(page.getByRole('button', { name: '从手机相册选择照片' })).toHaveCount(0);
+    await vendor.release(hold);
+    await expect(detail(page).getByRole('progressbar')).toHaveCount(0);
+    await expect.poll(async () => (await vendor.journal({ path: USER_DATA, method: 'PUT' })).length).toBe(1);
+    const photoUrl = ((await vendor.journal({ path: USER_DATA, method: 'PUT' }))[0]!.body as { photoUrl: string })
+      .photoUrl;
+    await expect(detail(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', photoUrl);
+    expect(await vendor.journal({ path: UPLOAD, method: 'POST' })).toHaveLength(1);
+    expect(await routes(page)).toEqual(['/', '/me/detail']);
+  });
+});

@@ -95,14 +95,15 @@ test('an empty group shows the empty view; the bar menu offers the notification 
   await page.screenshot({ path: 'test-results/notification-list-empty.png' });
 });
 
-test('an action that needs the access check: a refusal shows the reason, "好的" closes it', async ({ page }) => {
-  const record = {
-    id: 7,
-    uid: 'r7',
+/** A leave request of `group` whose button "去审批" needs the access check first. */
+function leaveRecord(id: number, group: string) {
+  return {
+    id,
+    uid: `r${id}`,
     tplUid: 'tpl-leave',
     tplType: 'leave',
     msgStyle: 1,
-    groupUid: 'g-leave',
+    groupUid: group,
     title: '请假审批',
     typeName: '请假通知',
     createTime: Date.now() - 60_000,
@@ -111,6 +112,10 @@ test('an action that needs the access check: a refusal shows the reason, "好的
     hasRead: false,
     needValidate: true,
   };
+}
+
+test('an action that needs the access check: a refusal shows the reason, "好的" closes it', async ({ page }) => {
+  const record = leaveRecord(7, 'g-leave');
   await vendor.seed('notification', { records: [record], denied: { r7: '您不是该学生的监护人' } });
   await openList(page, 'g-leave', '请假');
   await row(page, '请假审批').getByRole('button', { name: '去审批' }).click();
@@ -124,6 +129,64 @@ test('an action that needs the access check: a refusal shows the reason, "好的
   await expect(row(page, '请假审批')).toHaveAttribute('data-read', 'true');
   const access = await vendor.journal({ path: `${R}/record/:recordUid/access`, method: 'POST' });
   expect(access).toHaveLength(1);
+});
+
+test.describe('an access check answered late', () => {
+  const record = leaveRecord(8, 'g-late');
+  const actionPage = (page: Page) => page.getByTestId('notification-action-page');
+  const settingsPage = (page: Page) => page.locator('[data-route-name="/me/setting"]');
+  const ACCESS = `${R}/record/:recordUid/access`;
+
+  const flows = [
+    {
+      name: 'back pressed, then the answer: the list stays, nothing opens',
+      meanwhile: async (page: Page) => {
+        await page.goBack();
+        await expect(actionPage(page)).toHaveCount(0);
+      },
+      fault: {},
+      after: (page: Page) => expect(listPage(page)).toBeVisible(),
+    },
+    {
+      name: 'a page opened over it, then a failed answer: that page stays on top, the action page goes',
+      meanwhile: (page: Page) =>
+        page.evaluate(() => (window as never as Harness).notificationHarness.pushNamed('/me/setting')),
+      fault: { code: 500, message: '服务繁忙' },
+      after: async (page: Page) => {
+        await expect(page.getByText('数据异常', { exact: true })).toBeVisible();
+        // the action page leaves from under the settings page, which stays
+        await expect(actionPage(page)).toHaveCount(0);
+        await expect(settingsPage(page)).toBeVisible();
+        await page.goBack();
+        await expect(settingsPage(page)).toHaveCount(0);
+      },
+    },
+  ];
+  type Harness = { notificationHarness: { pushNamed(name: string): void } };
+
+  for (const flow of flows) {
+    test(flow.name, async ({ page }) => {
+      await vendor.seed('notification', { records: [record] });
+      const hold = await vendor.hold({ path: ACCESS, method: 'POST', ...flow.fault });
+      await openList(page, 'g-late', '请假');
+      await row(page, '请假审批').getByRole('button', { name: '去审批' }).click();
+      await expect(actionPage(page)).toHaveCount(1);
+      await expect.poll(() => vendor.held(hold)).toBe(1);
+      await flow.meanwhile(page);
+      await vendor.release(hold);
+      await flow.after(page);
+      await expect(actionPage(page)).toHaveCount(0);
+      expect(await vendor.journal({ path: ACCESS, method: 'POST' })).toHaveLength(1);
+      // nothing invisible is left over the list: its buttons take taps again
+      await expect(listPage(page)).toBeVisible();
+      await row(page, '请假审批').getByRole('button', { name: '去审批' }).click();
+      await expect(actionPage(page)).toHaveCount(1);
+      await expect.poll(async () => (await vendor.journal({ path: ACCESS, method: 'POST' })).length).toBe(2);
+      // the first answer opened nothing
+      await expect(page.locator('[data-route-name="/webPage"]')).toHaveCount(0);
+      await vendor.release(hold);
+    });
+  }
 });
 
 test('newer notifications that arrive while the list is scrolled keep the rows in view where they are', async ({

@@ -1,3 +1,4 @@
+import { setFrameworkDebugLog } from './framework/framework_log';
 import { serviceLocator } from './framework/service_locator';
 import { loadHomePage } from './page/routes/home_routes';
 import type { CameraDescription } from './platform/camera/camera';
@@ -65,6 +66,7 @@ export class Global {
           }
         : undefined;
     await initDILocator({ beforeDatabase });
+    setFrameworkDebugLog((message) => XLog.d(message));
     initHttpService(hasSentry === true);
     await initServices();
     Global.initGlobalActionHandler();

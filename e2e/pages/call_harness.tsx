@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/framework/app_root';
 import { Navigator } from '../../src/framework/navigator';
 import { serviceLocator } from '../../src/framework/service_locator';
-import { LoginHelper } from '../../src/helper/login_helper';
 import { UserHelper } from '../../src/helper/user_helper';
 import { NormalUser } from '../../src/model/common/normal_user';
 import { FaceTimeRoomUtil, RoomInfo } from '../../src/operator/facetime_room_util';
@@ -24,6 +23,7 @@ import { EnvConfig } from '../../src/public/env_config';
 import { DebugToolConfig } from '../../src/repository/config/debug_tool_config';
 import { NetworkConfig } from '../../src/repository/config/network_config';
 import { HttpClient } from '../../src/util/http/http_client';
+import { HttpLoginState } from '../../src/util/http/http_login_state';
 import { NetworkUtilService } from '../../src/util/network_util';
 
 const PARENT = new NormalUser('p1', '妈妈');
@@ -156,7 +156,7 @@ async function start() {
   r.registerSingleton(NetworkConfig, new NetworkConfig());
   r.registerSingleton(NetworkUtilService, new NetworkUtilService());
   r.registerSingleton(UserHelper, { getToken: () => 'harness-token-1' } as unknown as UserHelper);
-  r.registerSingleton(LoginHelper, { logout: async () => {} } as unknown as LoginHelper);
+  r.registerSingleton(HttpLoginState, { token: () => 'harness-token-1', loginEnded: async () => {} });
   r.registerSingleton(HttpClient, new HttpClient());
   r.registerSingleton(AudioPlugin, AudioPlugin.instance());
   r.registerSingleton(FaceTimeRoomUtil, new FaceTimeRoomUtil());

@@ -1,6 +1,7 @@
 // Browser-test harness (test builds only): the app's real start-up (registry, HTTP client against the fake vendor,
 // database, helpers) with a signed-in parent, and a first page that opens the notification list of `?group=`
-// (titled `?name=` when given) by its route name, as the home feed's group row does.
+// (titled `?name=` when given) by its route name, as the home feed's group row does. `window.notificationHarness`
+// opens a route the way a push does (over whatever is on top).
 import { createRoot } from 'react-dom/client';
 import { NOTIFICATION_LIST_ROUTE } from '../../src/constant/route_names';
 import { AppRoot } from '../../src/framework/app_root';
@@ -45,6 +46,9 @@ async function start() {
   await Global.init();
   await serviceLocator.get(UserHelper).setUserInfo(PARENT);
   serviceLocator.get(NavigateService).attach(navigator);
+  Object.assign(window, {
+    notificationHarness: { pushNamed: (name: string) => void serviceLocator.get(NavigateService).pushNamed(name) },
+  });
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<AppRoot navigator={navigator} />);
 }

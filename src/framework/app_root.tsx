@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import styles from './app_root.module.css';
+import { listenEscapeDismiss } from './navigator/escape_dismiss';
 import type { Navigator } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 import { type OverlayController, overlay } from './overlay/overlay_controller';
@@ -15,7 +16,7 @@ export interface AppRootProps {
 
 /**
  * The navigator with the overlay host above it. While the loading overlay is up the app below is inert (no
- * pointer, no keyboard) and the back button pops nothing.
+ * pointer, no keyboard) and the back button pops nothing. Escape closes the top window as Back or its mask would.
  */
 export function AppRoot({ navigator, overlay: controller = overlay, transitions }: AppRootProps) {
   const blocking = useSyncExternalStore(
@@ -24,6 +25,7 @@ export function AppRoot({ navigator, overlay: controller = overlay, transitions 
     () => controller.isBlocking,
   );
   useEffect(() => navigator.addBackInterceptor(() => controller.isBlocking), [navigator, controller]);
+  useEffect(() => listenEscapeDismiss(navigator, { blocked: () => controller.isBlocking }), [navigator, controller]);
 
   return (
     <div className={styles.root}>

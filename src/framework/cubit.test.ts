@@ -67,7 +67,7 @@ describe('Cubit', () => {
     expect(late).toEqual(['done']);
   });
 
-  it('throws on emit after close and tells the observer about every step', async () => {
+  it('drops a state emitted after close and tells the observer about every step', async () => {
     const log: string[] = [];
     Bloc.observer = new (class extends BlocObserver {
       override onCreate(c: Cubit<unknown>) {
@@ -88,8 +88,37 @@ describe('Cubit', () => {
     cubit.addError('boom');
     await cubit.close();
     expect(cubit.isClosed).toBe(true);
-    expect(() => cubit.move(4)).toThrow(/after calling close/);
+    cubit.move(4);
+    expect(cubit.state.x).toBe(3);
     expect(log).toEqual(['create PointCubit', 'change 0->3', 'error boom', 'close']);
+  });
+});
+
+describe('Cubit lifetime', () => {
+  it('is aborted by close, whether taken before or after it, and a step after an await changes nothing', async () => {
+    const cubit = new PointCubit();
+    const early = cubit.lifetime;
+    expect(early.aborted).toBe(false);
+    expect(cubit.lifetime).toBe(early);
+    const aborts: unknown[] = [];
+    early.addEventListener('abort', () => aborts.push(early.reason));
+    let answer!: (x: number) => void;
+    const load = (async () => {
+      const x = await new Promise<number>((resolve) => {
+        answer = resolve;
+      });
+      cubit.move(x);
+    })();
+    await cubit.close();
+    expect(early.aborted).toBe(true);
+    expect(aborts).toHaveLength(1);
+    answer(9);
+    await load;
+    expect(cubit.state.x).toBe(0);
+    expect(cubit.lifetime.aborted).toBe(true);
+    const late = new PointCubit();
+    await late.close();
+    expect(late.lifetime.aborted).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import { deepEquals } from './equality';
+import { frameworkDebug } from './framework_log';
 import { EventStream, type StreamSubscription } from './replay_stream';
 
 export interface Change<S> {
@@ -27,12 +28,14 @@ export const Bloc = {
 
 /**
  * A page model: holds an immutable state and emits new ones. An emitted state equal by value to the current one is
- * dropped; emitting after `close` is an error.
+ * dropped. Once closed it emits nothing: a step that finishes after its page left is dropped (logged at debug), and
+ * `lifetime` aborts the requests the model started.
  */
 export abstract class Cubit<S> {
   private current: S;
   private readonly changes = new EventStream<S>();
   private closed = false;
+  private lifetimeController: AbortController | undefined;
 
   constructor(initialState: S) {
     this.current = initialState;
@@ -52,8 +55,18 @@ export abstract class Cubit<S> {
     return this.closed;
   }
 
+  /** Aborted when the model closes: the signal for its requests, and the test its later steps make. */
+  get lifetime(): AbortSignal {
+    this.lifetimeController ??= new AbortController();
+    if (this.closed && !this.lifetimeController.signal.aborted) this.lifetimeController.abort();
+    return this.lifetimeController.signal;
+  }
+
   emit(state: S): void {
-    if (this.closed) throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
+    if (this.closed) {
+      frameworkDebug(() => `${this.constructor.name}: a state after close is dropped`);
+      return;
+    }
     if (deepEquals(state, this.current)) return;
     const change: Change<S> = { currentState: this.current, nextState: state };
     this.current = state;
@@ -74,6 +87,7 @@ export abstract class Cubit<S> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.lifetimeController?.abort();
     this.changes.close();
     observer.onClose(this as Cubit<unknown>);
   }

@@ -17,10 +17,12 @@ import { NativeCommander } from '../service/native/native_commander';
 import { NavigateService } from '../service/navigate_service';
 import { HttpClient } from '../util/http/http_client';
 import type { HttpError } from '../util/http/http_error';
+import { HttpLoginState } from '../util/http/http_login_state';
 import { XLog } from '../util/log/x_log';
 import { CustomToast } from '../util/toast_util';
 import { DialogQueue } from '../widget/dialog_queue';
 import { LoginHelper, LoginHelperImpl, type LogoutOptions } from './login_helper';
+import { LoginHelperHttpState } from './login_helper_http_state';
 import { UserHelper } from './user_helper';
 import { UserHelperImpl } from './user_helper_impl';
 
@@ -123,6 +125,7 @@ beforeEach(async () => {
   });
   serviceLocator.registerLazySingleton(LoginApi, () => new RecordingLoginApi());
   serviceLocator.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(serviceLocator.get(LoginApi)));
+  serviceLocator.registerLazySingleton(HttpLoginState, () => new LoginHelperHttpState());
   vi.spyOn(CustomToast, 'showToast').mockImplementation((text) => {
     toasts.push(text ?? '');
   });

@@ -3,6 +3,7 @@ import type { JsonObject } from '../model/json_codec';
 import type { UserExpandInfo } from '../model/user/user_extend_info';
 import type { UserInfo } from '../model/user/user_info';
 import type { LocalFile } from '../platform/files/files';
+import type { AbortOptions } from '../util/http/http_options';
 
 /** The signed-in user and the identity that every server request carries. */
 export abstract class UserHelper {
@@ -49,13 +50,19 @@ export abstract class UserHelper {
   abstract getUserExpandInfo(uid: string): Promise<UserExpandInfo | null>;
 
   /** 0 once the server changed the name (then the cache follows), else the server's `statusCode`. */
-  abstract updateUserName(uid: string, name: string): Promise<number | null>;
+  abstract updateUserName(uid: string, name: string, options?: AbortOptions): Promise<number | null>;
 
-  /** Uploads a photo to the file storage; its address, or "" when that failed (logged). */
-  abstract uploadUserPhoto(file: LocalFile): Promise<string>;
+  /**
+   * Uploads a photo to the file storage; its address, or "" when that failed (logged). An aborted upload rejects
+   * with the aborted request's error.
+   */
+  abstract uploadUserPhoto(file: LocalFile, options?: AbortOptions): Promise<string>;
 
-  /** Uploads the user's new photo and stores it on the account; its address, or null when any step failed. */
-  abstract updateUserPhoto(uid: string, file: LocalFile): Promise<string | null>;
+  /**
+   * Uploads the user's new photo and stores it on the account; its address, or null when any step failed. An
+   * aborted upload rejects with the aborted request's error.
+   */
+  abstract updateUserPhoto(uid: string, file: LocalFile, options?: AbortOptions): Promise<string | null>;
 
   /** Puts a photo address the server already keeps into the cached user. */
   abstract updateLocalUserPhotoUrl(url: string): Promise<void>;

@@ -13,6 +13,8 @@ import { DrovikApi } from '../repository/net/drovik/drovik_api';
 import { UserApi } from '../repository/net/user/user_api';
 import type { UserInfoDao } from '../repository/store/user/user_info_dao';
 import { PushService } from '../service/push/push_service';
+import { isRequestAborted } from '../util/http/http_error';
+import type { AbortOptions } from '../util/http/http_options';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { TextUtils } from '../util/text_utils';
@@ -135,34 +137,36 @@ export class UserHelperImpl extends UserHelper {
     return info;
   }
 
-  async updateUserName(uid: string, name: string): Promise<number | null> {
-    const answer = await this.userApi.updateUserInfo(new UserModifyInfo({ uid, realName: name }));
+  async updateUserName(uid: string, name: string, options: AbortOptions = {}): Promise<number | null> {
+    const answer = await this.userApi.updateUserInfo(new UserModifyInfo({ uid, realName: name }), options);
     if (answer === 0) await this.patchCurrentUser(uid, { realName: name });
     return answer;
   }
 
-  async uploadUserPhoto(file: LocalFile): Promise<string> {
+  async uploadUserPhoto(file: LocalFile, options: AbortOptions = {}): Promise<string> {
     try {
-      const policy = await this.drovikApi.getUploadUrl();
+      const policy = await this.drovikApi.getUploadUrl(false, options);
       if (policy === null) return '';
-      const answer = await this.drovikApi.uploadFile(file, policy);
+      const answer = await this.drovikApi.uploadFile(file, policy, options);
       const url = answer?.downloadUrl;
       return typeof url === 'string' ? url : '';
     } catch (error) {
+      if (isRequestAborted(error)) throw error;
       XLog.e(`uploadUserPhoto error ${describeError(error)}`);
       return '';
     }
   }
 
-  async updateUserPhoto(uid: string, file: LocalFile): Promise<string | null> {
+  async updateUserPhoto(uid: string, file: LocalFile, options: AbortOptions = {}): Promise<string | null> {
     try {
-      const url = await this.uploadUserPhoto(file);
+      const url = await this.uploadUserPhoto(file, options);
       if (url === '') return null;
-      const answer = await this.userApi.updateUserInfo(new UserModifyInfo({ uid, photoUrl: url }));
+      const answer = await this.userApi.updateUserInfo(new UserModifyInfo({ uid, photoUrl: url }), options);
       if (answer !== 0) return null;
       await this.patchCurrentUser(uid, { photoUrl: url });
       return url;
     } catch (error) {
+      if (isRequestAborted(error)) throw error;
       XLog.e(`updateUserPhoto error ${describeError(error)}`);
       return null;
     }

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { type OverlayHandle, overlay } from '../framework/overlay';
+import { rem } from '../style/text';
 import { LoadingRing } from '../widget/loading_ring';
 
 const SAVING_TEXT = '保存中';
@@ -33,8 +34,8 @@ function savingNotice(): ReactNode {
         borderRadius: 10,
         background: 'transparent',
         color: '#fff',
-        fontSize: 14,
-        lineHeight: '20px',
+        fontSize: rem(14),
+        lineHeight: rem(20),
       },
     },
     infoOutlineIcon(),

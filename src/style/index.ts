@@ -1,3 +1,11 @@
 export { argb } from './color';
 export { FontSizes, StandardColors } from './palette';
-export { mergeTextStyle, StandardTextStyle, type StandardTextStyleName, type TextStyle } from './text';
+export {
+  designPx,
+  mergeTextStyle,
+  rem,
+  renderedPx,
+  StandardTextStyle,
+  type StandardTextStyleName,
+  type TextStyle,
+} from './text';

@@ -5,10 +5,34 @@ import { StandardColors } from './palette';
  * letter spacing and font family are always inherited.
  */
 export interface TextStyle {
-  readonly fontSize: number;
+  /** A rem size (`rem`), so text follows the reader's text size. */
+  readonly fontSize: string;
   readonly fontWeight?: number;
   readonly color: string;
   readonly textDecoration: 'none';
+}
+
+/** px of text per rem at the browser's default text size: the sizes of the design are px at that size. */
+const PX_PER_REM = 16;
+
+/** A design size in px as rem: the same size at the default text size, scaled with the reader's. */
+export function rem(px: number): string {
+  return `${px / PX_PER_REM}rem`;
+}
+
+/** The design px of a rem size (what it is at the default text size). */
+export function designPx(size: string): number {
+  const value = Number.parseFloat(size);
+  return size.endsWith('rem') ? value * PX_PER_REM : value;
+}
+
+/** What a rem size renders at now, in CSS px: the design px scaled by the root's text size. */
+export function renderedPx(size: string): number {
+  const root =
+    typeof document === 'undefined' || !document.documentElement
+      ? PX_PER_REM
+      : Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || PX_PER_REM;
+  return size.endsWith('rem') ? Number.parseFloat(size) * root : Number.parseFloat(size);
 }
 
 /** The named style with the given fields replaced (the merged fields win). */
@@ -21,7 +45,8 @@ export function mergeTextStyle(base: TextStyle, extra: Partial<TextStyle> | unde
   return Object.freeze(merged);
 }
 
-function style(fontSize: number, fontWeight: number | undefined, color: string): TextStyle {
+function style(px: number, fontWeight: number | undefined, color: string): TextStyle {
+  const fontSize = rem(px);
   const value: TextStyle =
     fontWeight === undefined
       ? { fontSize, color, textDecoration: 'none' }

@@ -99,7 +99,7 @@ describe('ViewUtils.throttle', () => {
 
 describe('ViewUtils sizes', () => {
   it('measures no text as 0 × 0', () => {
-    const style = { fontSize: 14, color: 'black', textDecoration: 'none' } as const;
+    const style = { fontSize: '0.875rem', color: 'black', textDecoration: 'none' } as const;
     expect(ViewUtils.boundingTextSize('', style)).toEqual({ width: 0, height: 0 });
     expect(ViewUtils.boundingTextSize(null, style)).toEqual({ width: 0, height: 0 });
   });

@@ -65,7 +65,7 @@ export class ViewUtils {
       visibility: 'hidden',
       whiteSpace: 'pre',
       direction: 'ltr',
-      fontSize: `${style.fontSize}px`,
+      fontSize: style.fontSize,
       fontWeight: style.fontWeight === undefined ? '' : String(style.fontWeight),
     });
     document.body.appendChild(probe);

@@ -64,6 +64,11 @@ export function registerControl(router: Router): void {
     ctx.state.faults.clear();
     return done();
   });
+  // Lets the requests a holding fault keeps waiting go on: { released: <count> }.
+  router.control('POST', '/faults/:id/release', (ctx) =>
+    json({ released: ctx.state.faults.release(Number(ctx.params.id)) }),
+  );
+  router.control('GET', '/faults/:id/held', (ctx) => json({ held: ctx.state.faults.heldCount(Number(ctx.params.id)) }));
   router.control('DELETE', '/faults/:id', (ctx) => {
     if (!ctx.state.faults.remove(Number(ctx.params.id))) throw new ControlError(404, 'no such fault');
     return done();

@@ -48,6 +48,23 @@ export class FakeVendorControl {
     return id;
   }
 
+  /** Adds a fault that holds every matching request until `release`, and returns its id. */
+  async hold(fault: Omit<FaultInput, 'hold'>): Promise<number> {
+    return this.fault({ ...fault, hold: true });
+  }
+
+  /** How many requests a holding fault keeps waiting now. */
+  async held(id: number): Promise<number> {
+    const { held } = (await (await this.call('GET', `/faults/${id}/held`)).json()) as { held: number };
+    return held;
+  }
+
+  /** Lets the requests a holding fault keeps waiting go on; answers how many there were. */
+  async release(id: number): Promise<number> {
+    const { released } = (await (await this.call('POST', `/faults/${id}/release`)).json()) as { released: number };
+    return released;
+  }
+
   async removeFault(id: number): Promise<void> {
     await this.call('DELETE', `/faults/${id}`);
   }

@@ -6,7 +6,8 @@ import { compilePattern, matchPath, type PathPattern } from './router';
  * route pattern ("/card/:id") or a concrete path ("/card/7"). At most one outcome: `code` (a refusal envelope),
  * `status` (that HTTP status), `notJson` (a body that is not JSON) or `form` (the usual answer in another form);
  * `delayMs` waits before handling, `stallMs` sends the headers and then waits before the body. Either works with
- * any outcome, or alone.
+ * any outcome, or alone. `hold` keeps each matching request waiting, before it is handled, until the test releases
+ * the fault (`POST /__control/faults/<id>/release`); the answer then reflects the state at the release.
  */
 export interface FaultInput {
   method?: string;
@@ -15,6 +16,7 @@ export interface FaultInput {
   times?: number;
   delayMs?: number;
   stallMs?: number;
+  hold?: boolean;
   code?: number;
   message?: string;
   data?: unknown;
@@ -41,6 +43,7 @@ export interface Fault {
   remaining: number | undefined;
   delayMs: number;
   stallMs: number;
+  hold: boolean;
   outcome: FaultOutcome;
   input: FaultInput;
 }
@@ -77,6 +80,7 @@ const KNOWN_KEYS = new Set([
   'times',
   'delayMs',
   'stallMs',
+  'hold',
   'code',
   'message',
   'data',
@@ -103,6 +107,8 @@ export function parseFault(id: number, input: unknown): Fault {
   const times = integer(input, 'times', 1, Number.MAX_SAFE_INTEGER);
   const delayMs = integer(input, 'delayMs', 0, MAX_WAIT_MS) ?? 0;
   const stallMs = integer(input, 'stallMs', 0, MAX_WAIT_MS) ?? 0;
+  const hold = input.hold ?? false;
+  if (typeof hold !== 'boolean') throw new FaultError('hold must be true or false');
   const message = optionalText(input, 'message');
   const contentType = optionalText(input, 'contentType');
 
@@ -140,7 +146,17 @@ export function parseFault(id: number, input: unknown): Fault {
       break;
     }
   }
-  return { id, method, pattern, remaining: times, delayMs, stallMs, outcome, input: input as unknown as FaultInput };
+  return {
+    id,
+    method,
+    pattern,
+    remaining: times,
+    delayMs,
+    stallMs,
+    hold,
+    outcome,
+    input: input as unknown as FaultInput,
+  };
 }
 
 function isJsonText(body: string): boolean {
@@ -155,6 +171,8 @@ function isJsonText(body: string): boolean {
 export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
+  /** The requests each holding fault keeps waiting, by fault id (a fault used up still holds its requests). */
+  private readonly held = new Map<number, Array<() => void>>();
 
   add(input: unknown): Fault {
     const fault = parseFault(this.nextId, input);
@@ -178,8 +196,40 @@ export class FaultTable {
     return undefined;
   }
 
-  list(): Array<FaultInput & { id: number; remaining: number | null }> {
-    return this.faults.map((f) => ({ ...f.input, id: f.id, remaining: f.remaining ?? null }));
+  list(): Array<FaultInput & { id: number; remaining: number | null; held: number }> {
+    return this.faults.map((f) => ({
+      ...f.input,
+      id: f.id,
+      remaining: f.remaining ?? null,
+      held: this.held.get(f.id)?.length ?? 0,
+    }));
+  }
+
+  /** Resolves when the test releases the fault (at once for a fault that does not hold). */
+  waitForRelease(fault: Fault): Promise<void> {
+    if (!fault.hold) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiting = this.held.get(fault.id) ?? [];
+      waiting.push(resolve);
+      this.held.set(fault.id, waiting);
+    });
+  }
+
+  /** How many requests the fault holds now. */
+  heldCount(id: number): number {
+    return this.held.get(id)?.length ?? 0;
+  }
+
+  /** Lets the fault's held requests go on; answers how many there were. */
+  release(id: number): number {
+    const waiting = this.held.get(id) ?? [];
+    this.held.delete(id);
+    for (const resolve of waiting) resolve();
+    return waiting.length;
+  }
+
+  releaseAll(): void {
+    for (const id of [...this.held.keys()]) this.release(id);
   }
 
   remove(id: number): boolean {
@@ -188,7 +238,9 @@ export class FaultTable {
     return this.faults.length !== before;
   }
 
+  /** No faults any more; requests still held go on. */
   clear(): void {
     this.faults = [];
+    this.releaseAll();
   }
 }

@@ -214,6 +214,34 @@ describe('faults', () => {
     expect((await envelopeOf(response)).code).toBe(0);
   });
 
+  it('holds each matching request until released; the answer reflects the state at the release', async () => {
+    const id = await control.hold({ path: '/__demo/counters/:name', method: 'GET', times: 2 });
+    let answered = 0;
+    const first = call('/__demo/counters/h').then(async (response) => {
+      answered++;
+      return (await envelopeOf(response)).data;
+    });
+    const second = call('/__demo/counters/h').then(() => answered++);
+    await expect.poll(() => control.held(id)).toBe(2);
+    await call('/__demo/counters/h', { method: 'POST' });
+    expect(answered).toBe(0);
+    expect(await control.release(id)).toBe(2);
+    expect(await first).toEqual({ name: 'h', value: 1 });
+    await second;
+    expect(answered).toBe(2);
+    // used up: the next one answers at once, and a release finds nothing held
+    expect((await envelopeOf(await call('/__demo/counters/h'))).code).toBe(0);
+    expect(await control.release(id)).toBe(0);
+  });
+
+  it('lets held requests go on at a reset', async () => {
+    const id = await control.hold({ path: '/__demo/echo' });
+    const pending = call('/__demo/echo');
+    await expect.poll(() => control.held(id)).toBe(1);
+    await control.reset();
+    expect((await pending).status).toBe(200);
+  });
+
   it('stalls between the headers and the body', async () => {
     await control.fault({ path: '/__demo/echo', stallMs: 250 });
     const response = await call('/__demo/echo');
@@ -230,6 +258,7 @@ describe('faults', () => {
     ['a status below 200', { path: '/a', status: 101 }],
     ['"not JSON" text that is JSON', { path: '/a', notJson: '{}' }],
     ['a success code', { path: '/a', code: 0 }],
+    ['a hold that is not a flag', { path: '/a', hold: 'yes' }],
   ])('refuses a fault with %s', async (_name, fault) => {
     await expect(control.fault(fault as FaultInput)).rejects.toThrow(/HTTP 400/);
   });

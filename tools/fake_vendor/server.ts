@@ -215,6 +215,7 @@ export async function startFakeVendor(options: FakeVendorOptions = {}): Promise<
 
     const fault = state.faults.take(method, path);
     if (fault && fault.delayMs > 0) await wait(fault.delayMs);
+    if (fault?.hold) await state.faults.waitForRelease(fault);
     if (res.destroyed) return;
 
     let answer = replacingAnswer(fault);
@@ -317,6 +318,7 @@ export async function startFakeVendor(options: FakeVendorOptions = {}): Promise<
     ).then(() => undefined);
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
+    state.faults.releaseAll();
     return closing;
   };
 

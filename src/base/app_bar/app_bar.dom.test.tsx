@@ -35,7 +35,7 @@ describe('commonAppBar', () => {
     expect(barOf().style.background).toBe('rgba(255, 255, 255, 1)');
     const title = screen.getByRole('heading', { name: '设置' });
     expect(title.style.color).toBe('rgba(255, 255, 255, 1)');
-    expect(title.style.fontSize).toBe('18px');
+    expect(title.style.fontSize).toBe('1.125rem');
     const back = screen.getByRole('button', { name: '返回' });
     expect(pictureOf(back)).toHaveAttribute('src', 'assets/image/common_icon_left_back.svg');
     expect(pictureOf(back)).toHaveAttribute('data-tint', 'rgba(255, 255, 255, 1)');
@@ -86,7 +86,7 @@ describe('customAppBar', () => {
       '完成',
     ]);
     expect(pictureOf(buttons[1]!)).toHaveAttribute('src', 'assets/image/share_icon.svg');
-    expect(buttons[2]!.style.fontSize).toBe('14px');
+    expect(buttons[2]!.style.fontSize).toBe('0.875rem');
 
     await userEvent.click(buttons[1]!);
     await userEvent.click(buttons[2]!);

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../framework/navigator';
 import { AppBarActionWidget, type AppBarConfig } from '../../service/web/app_bar_config';
 import { argb } from '../../style/color';
-import { mergeTextStyle, StandardTextStyle } from '../../style/text';
+import { mergeTextStyle, rem, StandardTextStyle } from '../../style/text';
 import { fromBase64 } from '../../util/extension/base64_ext';
 import { HexColor } from '../../util/hex_color';
 import { ResFinder } from '../../util/res_finder';
@@ -67,7 +67,7 @@ function ActionIcon({ item, config, isLeftArea = false, onTap }: ItemProps) {
 
 function ActionText({ item, config, isLeftArea = false, onTap }: ItemProps) {
   const style = mergeTextStyle(StandardTextStyle.title, {
-    fontSize: item.fontSize ?? StandardTextStyle.title.fontSize,
+    fontSize: item.fontSize === null ? StandardTextStyle.title.fontSize : rem(item.fontSize),
     fontWeight: 400,
     color: itemColor(item, config),
   });

@@ -7,11 +7,13 @@ export {
   RouteContext,
   useNavigator,
   useRoute,
+  useRouteHandle,
   useRouteLifecycle,
   useWillPop,
 } from './navigator_hooks';
 export type { NavigatorViewProps } from './navigator_view';
 export { NavigatorView } from './navigator_view';
+export type { RouteHandle } from './route_handle';
 export type {
   BackInterceptor,
   LifecycleEvent,

@@ -392,3 +392,78 @@ describe('browser history', () => {
     expect(names(navigator)).toEqual(['login']);
   });
 });
+
+describe('route handles', () => {
+  it('acts on its own route while it is on the stack and does nothing once it is gone', async () => {
+    const navigator = make();
+    const result = navigator.pushNamed('list');
+    const list = navigator.routeHandle(navigator.current.id);
+    expect(list).toMatchObject({ name: 'list', isActive: true, isCurrent: true });
+    list.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(list).toMatchObject({ isActive: false, isCurrent: false });
+    void navigator.pushNamed('detail');
+    list.pop();
+    await expect(list.replace('login')).resolves.toBeUndefined();
+    await expect(list.push('login')).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['home', 'detail']);
+  });
+
+  it('closes its own route from under a covering one, never the top', async () => {
+    const navigator = make();
+    const result = navigator.pushNamed('list');
+    const list = navigator.routeHandle(navigator.current.id);
+    void navigator.pushNamed('detail');
+    expect(list).toMatchObject({ isActive: true, isCurrent: false });
+    await expect(list.push('login')).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['home', 'list', 'detail']);
+    list.pop('closed');
+    await expect(result).resolves.toBe('closed');
+    expect(names(navigator)).toEqual(['home', 'detail']);
+  });
+
+  it('replaces its route where it sits: on top it is the top, covered the covering routes stay', async () => {
+    const navigator = make();
+    const listResult = navigator.pushNamed('list');
+    const list = navigator.routeHandle(navigator.current.id);
+    void navigator.push(dialog('sheet'));
+    const { log, watch } = lifecycleLog(navigator);
+    const loginResult = list.replace<string>('login', { from: 'list' });
+    await expect(listResult).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['home', 'login', 'sheet']);
+    expect(navigator.stack[1]).toMatchObject({ arguments: { from: 'list' }, isCurrent: false });
+    const login = navigator.routeHandle(navigator.stack[1]!.id);
+    watch(navigator.stack[1]);
+    await ticks();
+    expect(log).toEqual([['login', ['push', 'visible']]]);
+    navigator.pop();
+    expect(login.isCurrent).toBe(true);
+    const next = login.replace('detail');
+    expect(names(navigator)).toEqual(['home', 'detail']);
+    await expect(loginResult).resolves.toBeUndefined();
+    navigator.pop('from detail');
+    await expect(next).resolves.toBe('from detail');
+  });
+
+  it('pushes over its route while it is the top and never closes the root', async () => {
+    const navigator = make();
+    const home = navigator.routeHandle(navigator.current.id);
+    home.pop();
+    expect(names(navigator)).toEqual(['home']);
+    const pushed = home.push<number>('detail', { id: 1 });
+    expect(navigator.current).toMatchObject({ name: 'detail', arguments: { id: 1 } });
+    navigator.pop(5);
+    await expect(pushed).resolves.toBe(5);
+    expect(navigator.routeHandle(999)).toMatchObject({ isActive: false, name: null });
+  });
+
+  it('does nothing once the navigator is disposed', async () => {
+    const navigator = make();
+    void navigator.pushNamed('list');
+    const list = navigator.routeHandle(navigator.current.id);
+    navigator.dispose();
+    expect(list.isActive).toBe(false);
+    list.pop();
+    await expect(list.replace('login')).resolves.toBeUndefined();
+  });
+});

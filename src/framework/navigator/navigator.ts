@@ -1,4 +1,6 @@
+import { frameworkDebug } from '../framework_log';
 import { type HistoryPort, HistorySync, windowHistoryPort } from './history_sync';
+import { type RouteHandle, type RouteHandleHost, StackRouteHandle } from './route_handle';
 import { type LifecycleState, lifecycleBatches } from './route_lifecycle';
 import type {
   BackInterceptor,
@@ -41,6 +43,7 @@ interface Entry {
   readonly settle: (result: unknown) => void;
   readonly willPop: Set<WillPopCallback>;
   readonly listeners: Set<LifecycleListener>;
+  readonly handle: RouteHandle;
   /** Batches computed while the route had no listener yet, kept for its first one. */
   held: LifecycleEvent[][];
   state: LifecycleState;
@@ -96,6 +99,15 @@ export class Navigator {
   private readonly history: HistorySync | undefined;
   private readonly stopObservingVisibility: (() => void) | undefined;
   private disposed = false;
+  private readonly handleHost: RouteHandleHost = {
+    hasRoute: (id) => !this.disposed && this.entries.some((entry) => entry.id === id),
+    isTopRoute: (id) => !this.disposed && this.entries[this.entries.length - 1]?.id === id,
+    canRemoveRoute: () => this.canPop(),
+    removeRoute: (id, result) => this.removeRoute(id, result),
+    replaceRouteNamed: (id, name, args) => this.replaceRouteNamed(id, name, args),
+    pushNamed: (name, args) => this.pushNamed(name, args),
+    debug: frameworkDebug,
+  };
 
   constructor(options: NavigatorOptions) {
     this.routeTable = { ...options.routes };
@@ -234,10 +246,33 @@ export class Navigator {
     if (removed.length > 0) this.commit(this.entries.slice(0, this.entries.length - removed.length), removed);
   }
 
+  /**
+   * The handle of the route `id`, for code that must act on its own route only (see `RouteHandle`); an id that is
+   * not on the stack gives a handle that does nothing.
+   */
+  routeHandle(id: number): RouteHandle {
+    return this.entries.find((entry) => entry.id === id)?.handle ?? new StackRouteHandle(this.handleHost, id, null);
+  }
+
+  /**
+   * Removes the route `id` and puts `name` where it was, in one change (on top when it was the top); the removed
+   * route settles with undefined. Resolves undefined at once when `id` is not on the stack.
+   */
+  replaceRouteNamed<T = unknown>(id: number, name: string, args?: RouteArguments): Promise<T | undefined> {
+    const index = this.entries.findIndex((candidate) => candidate.id === id);
+    if (index < 0 || this.disposed) return Promise.resolve(undefined);
+    const entry = this.createEntry(this.resolveNamed(name, args), name, { arguments: args });
+    const old = this.entries[index]!;
+    const next = [...this.entries];
+    next[index] = entry;
+    this.commit(next, [{ entry: old, result: undefined }]);
+    return entry.promise as Promise<T | undefined>;
+  }
+
   /** Removes a route wherever it sits; the last route stays. */
   removeRoute(id: number, result?: unknown): void {
     const entry = this.entries.find((candidate) => candidate.id === id);
-    if (!entry || !this.canPop()) return;
+    if (!entry || !this.canPop() || this.disposed) return;
     this.commit(
       this.entries.filter((candidate) => candidate !== entry),
       [{ entry, result }],
@@ -334,6 +369,7 @@ export class Navigator {
       promise,
       willPop: new Set(),
       listeners: new Set(),
+      handle: new StackRouteHandle(this.handleHost, info.id, name),
       held: [],
       state: { visible: false, active: false },
       info,

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Navigator } from './navigator';
+import type { RouteHandle } from './route_handle';
 import type { LifecycleListener, RouteInfo, WillPopCallback } from './route_types';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -19,6 +20,16 @@ export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() needs to be inside a route of a NavigatorView');
   return route;
+}
+
+/**
+ * The handle of the route the component is rendered in: what a page acts on after an await, so that a late answer
+ * never closes or replaces another page.
+ */
+export function useRouteHandle(): RouteHandle {
+  const navigator = useNavigator();
+  const { id } = useRoute();
+  return useMemo(() => navigator.routeHandle(id), [navigator, id]);
 }
 
 /** Keeps the latest callback without re-registering it on every render. */

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { useNavigator, useRoute, useRouteLifecycle, useWillPop } from './navigator_hooks';
+import { useNavigator, useRoute, useRouteHandle, useRouteLifecycle, useWillPop } from './navigator_hooks';
 import { NavigatorView } from './navigator_view';
 import type { LifecycleEvent, RouteTable } from './route_types';
 
@@ -43,7 +43,16 @@ function Dialog({ title }: { title: string }) {
   );
 }
 
+/** Closes its own route when a late answer comes. */
+let answerLate: (() => void) | undefined;
+function LatePage() {
+  const handle = useRouteHandle();
+  answerLate = () => handle.pop('answered');
+  return <p>等待回复</p>;
+}
+
 const routes: RouteTable = {
+  late: { build: () => <LatePage /> },
   first: { build: () => <CounterPage title="第一页" /> },
   second: { build: (route) => <CounterPage title={`第二页 ${String(route.arguments?.from)}`} /> },
   watched: { build: () => <Watched label="watched" /> },
@@ -190,5 +199,17 @@ describe('NavigatorView', () => {
     });
     await expect(result).resolves.toBeUndefined();
     expect(navigator.stack.map((route) => route.name)).toEqual(['first']);
+  });
+
+  it('gives a page the handle of its own route: a late close leaves the page pushed over it', async () => {
+    const navigator = mount();
+    const result = navigator.pushNamed('late');
+    await screen.findByText('等待回复');
+    act(() => void navigator.pushNamed('second', { from: 'late' }));
+    act(() => answerLate!());
+    await expect(result).resolves.toBe('answered');
+    expect(navigator.stack.map((route) => route.name)).toEqual(['first', 'second']);
+    await waitFor(() => expect(screen.queryByText('等待回复')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: '第二页 late' })).toBeInTheDocument();
   });
 });

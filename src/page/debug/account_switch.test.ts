@@ -4,6 +4,7 @@ import { type FakeVendor, startFakeVendor } from '../../../tools/fake_vendor/ser
 import { Navigator } from '../../framework/navigator';
 import { serviceLocator } from '../../framework/service_locator';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
+import { LoginHelperHttpState } from '../../helper/login_helper_http_state';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { UserDebugStore } from '../../helper/user_helper_ports';
@@ -21,6 +22,7 @@ import { UserDebugStoreImpl } from '../../repository/store/user/user_debug_store
 import { NativeCommander } from '../../service/native/native_commander';
 import { NavigateService } from '../../service/navigate_service';
 import { HttpClient } from '../../util/http/http_client';
+import { HttpLoginState } from '../../util/http/http_login_state';
 import { CustomToast } from '../../util/toast_util';
 import { DialogQueue } from '../../widget/dialog_queue';
 import { switchAccount, switchEnvironmentAccount } from './debug_tool_action_page';
@@ -88,6 +90,7 @@ beforeEach(async () => {
   });
   r.registerLazySingleton(LoginApi, () => new LoginApi());
   r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
+  r.registerLazySingleton(HttpLoginState, () => new LoginHelperHttpState());
   vi.spyOn(CustomToast, 'showToast').mockImplementation((text) => {
     toasts.push(text ?? '');
   });

@@ -23,6 +23,7 @@ import { ScreenSizeUtil } from '../../util/screen_size_util';
 import { StringUtil } from '../../util/string_util';
 import { CustomToast } from '../../util/toast_util';
 import { PageKey } from '../../widget/custom_page_route';
+import { onTabBarKey } from '../../widget/roving_tabs';
 import { MePage } from '../me/me_page';
 import { FirstPage } from './first/first_page';
 import styles from './home_page.module.css';
@@ -243,7 +244,12 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
           </div>
         ))}
       </div>
-      <div className={styles.bar} role="tablist" aria-label="主页">
+      <div
+        className={styles.bar}
+        role="tablist"
+        aria-label="主页"
+        onKeyDown={(event) => onTabBarKey(event, selectedIndex, handleClickBottomBar)}
+      >
         {TAB_ITEMS.map((item, index) => (
           <button
             key={item.label}
@@ -251,6 +257,7 @@ export function HomePage({ arguments: args }: { arguments?: RouteArguments | und
             role="tab"
             className={styles.item}
             aria-selected={index === selectedIndex}
+            tabIndex={index === selectedIndex ? 0 : -1}
             aria-controls={`${barId}-panel-${index}`}
             onClick={() => handleClickBottomBar(index)}
           >

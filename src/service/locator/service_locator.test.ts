@@ -126,6 +126,7 @@ describe('the service registry', () => {
       'UserHelper',
       'ConfigHelper',
       'LoginHelper',
+      'HttpLoginState',
       'VirdelEventBus',
       'WebPageBus',
       'AppMadeFiles',

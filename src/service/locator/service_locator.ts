@@ -7,6 +7,7 @@ import { ConfigHelper } from '../../helper/config_helper';
 import { DeviceHelper } from '../../helper/device_helper';
 import { H5ServiceHelper } from '../../helper/h5_service_helper';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
+import { LoginHelperHttpState } from '../../helper/login_helper_http_state';
 import { MessageHelper } from '../../helper/message_helper';
 import { NotificationHelper } from '../../helper/notification_helper';
 import { ServiceEntryHelper } from '../../helper/service_entry_helper';
@@ -47,6 +48,7 @@ import { UserApi } from '../../repository/net/user/user_api';
 import { UserDebugStoreImpl } from '../../repository/store/user/user_debug_store';
 import { AppStorageUtil } from '../../util/app_storage_util';
 import type { HttpInterceptor } from '../../util/http/http_interceptor';
+import { HttpLoginState } from '../../util/http/http_login_state';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
 import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
@@ -189,6 +191,8 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(UserHelper, () => new data.UserHelperImpl());
   r.registerLazySingleton(ConfigHelper, () => new data.ConfigHelperImpl(r.get(ConfigApi)));
   r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(data.LoginApi)));
+  // the HTTP client reaches the token and the local logout through its own token, not the login helper
+  r.registerLazySingleton(HttpLoginState, () => new LoginHelperHttpState());
 
   r.registerLazySingleton(VirdelEventBus, () => new VirdelEventBusImpl());
   r.registerLazySingleton(WebPageBus, () => new WebPageBusImpl());

@@ -113,6 +113,8 @@ describe('emitSafely', () => {
     await cubit.close();
     expect(() => emitSafely(cubit, 2)).not.toThrow();
     expect(cubit.state).toBe(1);
-    expect(() => cubit.emit(2)).toThrow();
+    // a plain emit after close is dropped the same way
+    cubit.emit(3);
+    expect(cubit.state).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isCancel } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { raw } from '../../../tools/fake_vendor/answers';
 import { FakeVendorControl } from '../../../tools/fake_vendor/control_client';
@@ -8,7 +9,8 @@ import type { Router } from '../../../tools/fake_vendor/router';
 import { routeModules } from '../../../tools/fake_vendor/routes/index';
 import { type FakeVendor, startFakeVendor } from '../../../tools/fake_vendor/server';
 import { toBase64 } from '../extension/base64_ext';
-import { HttpError } from './http_error';
+import { HttpError, isRequestAborted } from './http_error';
+import type { GetRequest } from './http_options';
 import { afterDeferred, type HttpTestEnv, setUpHttpTestEnv } from './http_test_env';
 
 // Answers the vendor's real routes cannot give.
@@ -493,4 +495,176 @@ describe('developer proxy', () => {
       if (through) expect(proxied[0]).toBe(`${vendor.url}${ECHO}`);
     },
   );
+});
+
+describe('aborted requests', () => {
+  /** Resolves once the vendor has received `count` requests (it journals them before any delay). */
+  async function received(count = 1): Promise<void> {
+    await expect.poll(async () => (await control.journal()).length).toBeGreaterThanOrEqual(count);
+  }
+
+  it.each([
+    { name: 'an expired login', fault: { code: 40105 } },
+    { name: 'a card locked window', fault: { code: 50018 } },
+    { name: 'a server refusal with its text', fault: { code: 500, message: '出错了' } },
+    { name: 'an HTTP failure with the report alarm on', fault: { status: 500 }, alarm: true },
+  ])('aborted while $name is on its way: no toast, no logout, no window, no failure line', async ({ fault, alarm }) => {
+    await control.fault({ path: ECHO, delayMs: 2000, ...fault });
+    if (alarm) t.platform.keyValue.setBool('key_report_alarm', true);
+    const abort = new AbortController();
+    const request = t.client().getAsync(ECHO, { signal: abort.signal, jsonParse: (data) => data });
+    await received();
+    abort.abort();
+    const error = await request.catch((e: unknown) => e);
+    expect(isRequestAborted(error)).toBe(true);
+    await afterDeferred();
+    expect(t.toasts).toEqual([]);
+    expect(t.logouts).toEqual([]);
+    expect(t.windows.opened).toEqual([]);
+    expect(logText()).not.toMatch(/请求出错|未知异常出错|服务器出错/);
+  });
+
+  it.each([
+    ['get', (signal: AbortSignal) => t.client().getAsync(ECHO, { signal, jsonParse: (d) => d })],
+    ['post', (signal: AbortSignal) => t.client().postAsync(ECHO, { signal, data: { a: 1 } })],
+    ['put', (signal: AbortSignal) => t.client().putAsync('/__demo/nowhere', { signal, jsonParse: (d) => d })],
+    ['delete', (signal: AbortSignal) => t.client().deleteAsync('/__demo/nowhere', { signal })],
+  ])('%s with a signal aborted before it starts sends nothing, even offline', async (_, send) => {
+    t.platform.connectivity.setOnline(false);
+    const error = await send(AbortSignal.abort()).catch((e: unknown) => e);
+    expect(isRequestAborted(error)).toBe(true);
+    expect(t.toasts).toEqual([]);
+    expect(await control.journal()).toHaveLength(0);
+  });
+
+  it('rejects as aborted when the abort comes while the answer is parsed', async () => {
+    const abort = new AbortController();
+    const error = await t
+      .client()
+      .getAsync(ECHO, {
+        signal: abort.signal,
+        jsonParse: async (data) => {
+          abort.abort();
+          return data;
+        },
+      })
+      .catch((e: unknown) => e);
+    expect(isRequestAborted(error)).toBe(true);
+  });
+
+  it('tells an aborted request from every other failure', () => {
+    expect(isRequestAborted(new HttpError(-9, '请求已被取消，请重新请求'))).toBe(true);
+    expect(isRequestAborted(new HttpError(-6, '网络连接超时，请检查网络设置'))).toBe(false);
+    expect(isRequestAborted(new Error('aborted'))).toBe(false);
+  });
+});
+
+describe('GETs in flight share one request', () => {
+  const echoed = (data: unknown) => (data as { query: Record<string, string> }).query;
+
+  /** Holds the echo's answer until the returned release (a fault that only delays). */
+  async function holdEcho(ms = 300): Promise<void> {
+    await control.fault({ path: ECHO, delayMs: ms });
+  }
+
+  /** Records the request library's cancellations. */
+  function watchCancels(): { count: number } {
+    const seen = { count: 0 };
+    t.client().axiosInstance.interceptors.response.use(undefined, (error: unknown) => {
+      if (isCancel(error)) seen.count++;
+      return Promise.reject(error);
+    });
+    return seen;
+  }
+
+  it.each<{ name: string; second: Partial<GetRequest<unknown>>; token: string; requests: number }>([
+    { name: 'the same address and token', second: {}, token: 'tok-1', requests: 1 },
+    { name: 'another query value', second: { params: { q: '2' } }, token: 'tok-1', requests: 2 },
+    { name: 'another token', second: {}, token: 'tok-2', requests: 2 },
+    {
+      name: 'another own header',
+      second: { options: { headers: { 'x-auth-verifyType': 1 } } },
+      token: 'tok-1',
+      requests: 2,
+    },
+    {
+      name: 'a failure parser on one of them',
+      second: { serverFailureParse: () => 'parsed' },
+      token: 'tok-1',
+      requests: 2,
+    },
+  ])(
+    'two GETs with $name go out $requests time(s); each caller parses the answer itself',
+    async ({ second, token, requests }) => {
+      await holdEcho();
+      const client = t.client();
+      const first = client.getAsync(ECHO, { params: { q: '1' }, jsonParse: (data) => ['first', echoed(data)] });
+      t.setToken(token);
+      const other = client.getAsync<unknown>(ECHO, {
+        params: { q: '1' },
+        jsonParse: (data) => ['second', echoed(data)],
+        ...second,
+      });
+      expect(await first).toEqual(['first', { q: '1' }]);
+      expect(((await other) as unknown[])[0]).toBe('second');
+      expect(await control.journal({ path: ECHO })).toHaveLength(requests);
+    },
+  );
+
+  it('never shares a POST, nor a GET started after the first one answered', async () => {
+    const client = t.client();
+    await Promise.all([client.postAsync(ECHO, { data: { a: 1 } }), client.postAsync(ECHO, { data: { a: 1 } })]);
+    await client.getAsync(ECHO, { jsonParse: (data) => data });
+    await client.getAsync(ECHO, { jsonParse: (data) => data });
+    expect(await control.journal({ path: ECHO })).toHaveLength(4);
+  });
+
+  it('shows a shared refusal once and fails every caller with it', async () => {
+    await control.fault({ path: ECHO, delayMs: 200, code: 40105 });
+    const client = t.client();
+    const results = await Promise.all([
+      outcome(client.getAsync(ECHO, { jsonParse: (data) => data })),
+      outcome(client.getAsync(ECHO, { jsonParse: (data) => data })),
+    ]);
+    expect(results).toEqual([
+      { error: [40105, '登录已过期，请重新登录'] },
+      { error: [40105, '登录已过期，请重新登录'] },
+    ]);
+    await afterDeferred();
+    expect(t.toasts).toEqual(['登录已过期，请重新登录']);
+    expect(t.logouts).toHaveLength(1);
+    expect(await control.journal({ path: ECHO })).toHaveLength(1);
+  });
+
+  it('lets a caller that aborts go alone; the others get the answer', async () => {
+    await holdEcho();
+    const cancels = watchCancels();
+    const client = t.client();
+    const abort = new AbortController();
+    const leaving = client.getAsync(ECHO, { signal: abort.signal, jsonParse: (data) => data });
+    const staying = client.getAsync(ECHO, { jsonParse: (data) => echoed(data) });
+    abort.abort();
+    expect(isRequestAborted(await leaving.catch((e: unknown) => e))).toBe(true);
+    expect(await staying).toEqual({});
+    expect(cancels.count).toBe(0);
+    expect(await control.journal({ path: ECHO })).toHaveLength(1);
+  });
+
+  it('aborts the request when its last caller aborts; the next GET is a new request', async () => {
+    await control.fault({ path: ECHO, delayMs: 2000, times: 1 });
+    const cancels = watchCancels();
+    const client = t.client();
+    const aborts = [new AbortController(), new AbortController()];
+    const callers = aborts.map((abort) => client.getAsync(ECHO, { signal: abort.signal, jsonParse: (data) => data }));
+    await expect.poll(async () => (await control.journal({ path: ECHO })).length).toBe(1);
+    aborts[0]!.abort();
+    expect(isRequestAborted(await callers[0]!.catch((e: unknown) => e))).toBe(true);
+    expect(cancels.count).toBe(0);
+    aborts[1]!.abort();
+    expect(isRequestAborted(await callers[1]!.catch((e: unknown) => e))).toBe(true);
+    await expect.poll(() => cancels.count).toBe(1);
+    expect(await client.getAsync(ECHO, { jsonParse: (data) => echoed(data) })).toEqual({});
+    expect(await control.journal({ path: ECHO })).toHaveLength(2);
+    expect(t.toasts).toEqual([]);
+  });
 });

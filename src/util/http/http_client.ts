@@ -8,8 +8,6 @@ import axios, {
 } from 'axios';
 import { APP_CODE } from '../../constant/app_code';
 import { serviceLocator } from '../../framework/service_locator';
-import { LoginHelper } from '../../helper/login_helper';
-import { UserHelper } from '../../helper/user_helper';
 import { isJsonObject } from '../../model/json_codec';
 import { platform } from '../../platform/index';
 import { EnvConfig } from '../../public/env_config';
@@ -25,6 +23,7 @@ import { CustomToast } from '../toast_util';
 import { HttpError, HttpErrorCode, HttpErrorText } from './http_error';
 import { type HttpInterceptor, installInterceptor } from './http_interceptor';
 import { answerLogText, logText, SAFE_PREFIX } from './http_log';
+import { HttpLoginState } from './http_login_state';
 import type {
   DeleteRequest,
   GetRequest,
@@ -62,6 +61,7 @@ interface Road<T> {
   data?: unknown;
   options?: HttpRequestOptions | null;
   cancelToken?: HttpCancelToken | null;
+  signal?: AbortSignal | null;
   safe?: boolean;
   interceptResponse?: boolean;
   jsonParse?: JsonParse<T> | null;
@@ -137,6 +137,70 @@ function decodeSafeData(data: unknown, safeHeader: boolean): unknown {
   return data;
 }
 
+/** What a request's callers share: the body (no envelope test), a success, or a refusal for their failure parser. */
+type Verdict =
+  | { kind: 'body'; body: unknown }
+  | { kind: 'success'; data: unknown; body: unknown }
+  | { kind: 'refused'; body: unknown };
+
+interface PreparedRequest {
+  readonly method: HttpMethodWord;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, HeaderValue>>;
+  readonly config: AxiosRequestConfig<unknown>;
+  readonly masked: boolean;
+  readonly logUrl: string;
+  readonly params: QueryParams;
+}
+
+/** One request on the wire and the callers waiting for it. */
+interface Flight {
+  readonly n: number;
+  readonly controller: AbortController;
+  readonly key: string | null;
+  callers: number;
+  verdict: Promise<Verdict>;
+}
+
+/**
+ * GETs that would go out alike share one request: the same address (query included) and headers (token, own
+ * headers, "safe" mark) and the same treatment of the answer.
+ */
+function flightKey(request: PreparedRequest, road: Road<unknown>): string {
+  const headers = Object.entries(request.headers)
+    .map(([name, value]) => [name.toLowerCase(), String(value)])
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0));
+  return JSON.stringify([
+    request.method,
+    request.url,
+    headers,
+    road.interceptResponse === true,
+    road.serverFailureParse != null,
+    request.masked,
+  ]);
+}
+
+/** The library's older cancel token cancels the request itself, so a request carrying one is never shared. */
+function hasLegacyCancelToken(road: Road<unknown>): boolean {
+  const token = road.cancelToken;
+  return token != null && !(typeof AbortSignal !== 'undefined' && token instanceof AbortSignal);
+}
+
+/** The one signal of a request: its own, the cancel token when that is a signal, or both together. */
+function abortSignalOf(road: Road<unknown>): AbortSignal | undefined {
+  const token = road.cancelToken;
+  const signals = [
+    road.signal,
+    typeof AbortSignal !== 'undefined' && token instanceof AbortSignal ? token : null,
+  ].filter((signal): signal is AbortSignal => signal != null);
+  if (signals.length <= 1) return signals[0];
+  return AbortSignal.any(signals);
+}
+
+function abortedError(): HttpError {
+  return new HttpError(HttpErrorCode.cancelled, HttpErrorText.cancelled);
+}
+
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
@@ -169,6 +233,7 @@ export class HttpClient {
   private readonly proxyHost: string;
   private readonly proxyPort: number;
   private counter = 0;
+  private readonly flights = new Map<string, Flight>();
 
   constructor() {
     const network = serviceLocator.get(NetworkConfig);
@@ -228,6 +293,11 @@ export class HttpClient {
   }
 
   private async requestAsync<T>(method: HttpMethodWord, path: string, road: Road<T>): Promise<T> {
+    const signal = abortSignalOf(road as Road<unknown>);
+    if (signal?.aborted) {
+      XLog.v(`<<<<<< 请求已取消 | ${method} | ${withoutQueryValues(path)}`);
+      throw abortedError();
+    }
     if (!platform().connectivity.isOnline()) {
       XLog.v('请求网络异常，请稍后重试！');
       CustomToast.showToast(HttpErrorText.offline);
@@ -243,38 +313,45 @@ export class HttpClient {
       XLog.v(`<<<<<< 请求路径无效 | ${method} | ${path}`);
       throw new HttpError(HttpErrorCode.other, HttpErrorText.network);
     }
-    const n = this.nextNumber();
+    const request = this.prepare(method, filled, params, road as Road<unknown>);
+    const key = method === 'get' && !hasLegacyCancelToken(road) ? flightKey(request, road as Road<unknown>) : null;
+    const shared = key === null ? undefined : this.flights.get(key);
+    const flight = shared ?? this.takeOff(request, road as Road<unknown>, key);
+    if (shared) XLog.v(() => `>>>>>> 同一请求进行中(${flight.n}) | ${method} | ${request.logUrl}`);
+    const verdict = await this.follow(flight, signal);
     try {
-      return await this.send(method, n, filled, params, road);
+      const value = await this.resultOf(verdict, road);
+      if (signal?.aborted) throw abortedError();
+      return value;
     } catch (error) {
-      throw this.failure(n, error);
+      // whatever failed after the caller gave up, the caller only hears that it gave up
+      if (signal?.aborted) {
+        XLog.v(`<<<<<< 请求已取消(${flight.n})`);
+        throw abortedError();
+      }
+      throw this.failure(flight.n, error);
     }
   }
 
-  private async send<T>(
+  /** The request as it goes out: address, headers and the library's options (the signal comes with its flight). */
+  private prepare(
     method: HttpMethodWord,
-    n: number,
     filled: { path: string; logPath: string },
     params: QueryParams,
-    road: Road<T>,
-  ): Promise<T> {
+    road: Road<unknown>,
+  ): PreparedRequest {
     const baseUrl = StringUtil.isEmpty(road.baseUrl)
       ? (serviceLocator.get(EnvConfig).env.baseUrl ?? '')
       : (road.baseUrl as string);
     const query = queryString(params);
     const url = appendQuery(baseUrl + filled.path, query);
     const masked = road.maskedLog === true;
-    const logUrl = masked ? `${baseUrl}/${MASK}` : baseUrl + filled.logPath;
-    XLog.v(
-      () =>
-        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${masked ? MASK : logText(params)} \n>>>>>> Data : ${masked ? MASK : logText(road.data)}`,
-    );
-
+    const headers = this.headersFor(url, road);
     const config: AxiosRequestConfig<unknown> = {
       method,
       url,
       data: bodyOf(road.data),
-      headers: this.headersFor(url, road),
+      headers,
       responseType: 'text',
       // bodies are already in their wire form: a text stays a text, the library must not quote it. A request
       // without a body still names its JSON type: the page transport drops the type of an undefined body, not of
@@ -284,11 +361,94 @@ export class HttpClient {
       redactedUrl: withoutQueryValues(appendQuery(baseUrl + filled.logPath, query)),
     };
     const cancel = road.cancelToken;
-    if (cancel) {
-      if (typeof AbortSignal !== 'undefined' && cancel instanceof AbortSignal) config.signal = cancel;
-      else config.cancelToken = cancel as Exclude<HttpCancelToken, AbortSignal>;
+    if (hasLegacyCancelToken(road)) config.cancelToken = cancel as Exclude<HttpCancelToken, AbortSignal>;
+    return {
+      method,
+      url,
+      headers,
+      config,
+      masked,
+      logUrl: masked ? `${baseUrl}/${MASK}` : baseUrl + filled.logPath,
+      params,
+    };
+  }
+
+  /** Sends a request under a new number; a GET stays findable by its key until its answer is in. */
+  private takeOff(request: PreparedRequest, road: Road<unknown>, key: string | null): Flight {
+    const n = this.nextNumber();
+    const controller = new AbortController();
+    const flight: Flight = { n, controller, callers: 0, key, verdict: Promise.resolve({ kind: 'body', body: null }) };
+    flight.verdict = this.send(n, request, road, controller.signal)
+      .catch((error: unknown) => {
+        // the last caller left: it has heard so, and logged it
+        if (controller.signal.aborted) throw abortedError();
+        throw this.failure(n, error);
+      })
+      .finally(() => this.land(flight));
+    // a flight every caller left rejects with nobody listening
+    flight.verdict.catch(() => {});
+    if (key !== null) this.flights.set(key, flight);
+    return flight;
+  }
+
+  private land(flight: Flight): void {
+    if (flight.key !== null && this.flights.get(flight.key) === flight) this.flights.delete(flight.key);
+  }
+
+  /**
+   * Waits for a flight's verdict. A caller's abort lets only that caller go (it rejects as aborted at once); the
+   * request itself is aborted when its last caller leaves.
+   */
+  private follow(flight: Flight, signal: AbortSignal | undefined): Promise<Verdict> {
+    flight.callers++;
+    if (!signal) return flight.verdict;
+    return new Promise<Verdict>((resolve, reject) => {
+      const leave = () => {
+        flight.callers--;
+        reject(abortedError());
+        if (flight.callers > 0) return;
+        XLog.v(`<<<<<< 请求已取消(${flight.n})`);
+        this.land(flight);
+        flight.controller.abort();
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      flight.verdict.then(
+        (verdict) => {
+          signal.removeEventListener('abort', leave);
+          resolve(verdict);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** The caller's own result from the shared verdict, through its own parser. */
+  private async resultOf<T>(verdict: Verdict, road: Road<T>): Promise<T> {
+    switch (verdict.kind) {
+      case 'body':
+        return road.jsonParse ? await road.jsonParse(verdict.body) : (verdict.body as T);
+      case 'refused':
+        return await road.serverFailureParse!(verdict.body);
+      case 'success':
+        if (road.jsonParse) return await road.jsonParse(verdict.data);
+        if (road.jsonTotalParse) return await road.jsonTotalParse(verdict.body);
+        return verdict.data as T;
     }
-    const response = await this.axiosInstance.request<unknown>(config);
+  }
+
+  /** One request on the wire, up to the envelope's verdict: what every caller of it shares. */
+  private async send(n: number, request: PreparedRequest, road: Road<unknown>, signal: AbortSignal): Promise<Verdict> {
+    const { method, masked, logUrl } = request;
+    XLog.v(
+      () =>
+        `>>>>>> 发起请求(${n}) | ${method} | ${logUrl} \n>>>>>> Params : ${masked ? MASK : logText(request.params)} \n>>>>>> Data : ${masked ? MASK : logText(road.data)}`,
+    );
+    const response = await this.axiosInstance.request<unknown>({ ...request.config, signal });
+    // an answer that came as its callers gave up is nobody's any more: no toast, no window, no logout
+    if (signal.aborted) throw abortedError();
 
     if (response.status !== 200) {
       CustomToast.showToast(HttpErrorText.network);
@@ -301,16 +461,15 @@ export class HttpClient {
     );
     const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
 
-    if (road.interceptResponse) return road.jsonParse ? await road.jsonParse(body) : (body as T);
+    if (road.interceptResponse) return { kind: 'body', body };
 
     const envelope = isJsonObject(body) ? body : {};
     const statusCode = envelope.statusCode;
-    if (statusCode !== 200 && envelope.code !== 0) return this.refused(n, body, envelope, road);
-
-    const data = decodeSafeData(envelope.data, safeHeader);
-    if (road.jsonParse) return await road.jsonParse(data);
-    if (road.jsonTotalParse) return await road.jsonTotalParse(body);
-    return data as T;
+    if (statusCode !== 200 && envelope.code !== 0) {
+      this.refused(n, envelope, road);
+      return { kind: 'refused', body };
+    }
+    return { kind: 'success', data: decodeSafeData(envelope.data, safeHeader), body };
   }
 
   /**
@@ -325,7 +484,7 @@ export class HttpClient {
       setHeader(headers, 'Content-Type', 'multipart/form-data');
     }
     if (!road.noTokenHeaders && this.isOwnOrigin(url)) {
-      const token = serviceLocator.get(UserHelper).getToken() ?? '';
+      const token = serviceLocator.get(HttpLoginState).token() ?? '';
       setHeader(headers, 'x-auth-token', token);
       if (!this.sendsThroughPage()) setHeader(headers, 'COOKIE', `x-token=${token}`);
     }
@@ -349,8 +508,11 @@ export class HttpClient {
     return [env.baseUrl, env.platformAccountUrl, env.drovikUrl].some((own) => originOf(own) === target);
   }
 
-  /** A refused envelope: the codes with a fixed treatment, else the caller's failure parser, else a toast. */
-  private async refused<T>(n: number, body: unknown, envelope: Record<string, unknown>, road: Road<T>): Promise<T> {
+  /**
+   * A refused envelope: the codes with a fixed treatment throw after it; else it returns when the caller has a
+   * failure parser, and throws after a toast when not.
+   */
+  private refused(n: number, envelope: Record<string, unknown>, road: Road<unknown>): void {
     const statusCode = envelope.statusCode;
     switch (statusCode) {
       case 40105:
@@ -376,7 +538,7 @@ export class HttpClient {
         this.openWindow((windows) => windows.showDeviceForbidPopWindow());
         throw new HttpError(statusCode, '');
     }
-    if (road.serverFailureParse) return await road.serverFailureParse(body);
+    if (road.serverFailureParse) return;
     const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : null;
     XLog.v(`<<<<<< 服务器出错(${n}) : ${message}`);
     const text = message ?? HttpErrorText.server;
@@ -386,7 +548,7 @@ export class HttpClient {
   }
 
   private startLogout(): void {
-    later(() => serviceLocator.get(LoginHelper).logout({ requestRemote: false }));
+    later(() => serviceLocator.get(HttpLoginState).loginEnded());
   }
 
   private openWindow(open: (windows: ServerStateWindows) => void): void {
@@ -403,8 +565,8 @@ export class HttpClient {
   private failure(n: number, error: unknown): HttpError {
     if (error instanceof HttpError) return error;
     if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
-      XLog.v(`<<<<<< 请求已取消(${n})`);
-      return HttpError.dioError(error);
+      XLog.d(`<<<<<< 请求已取消(${n})`);
+      return abortedError();
     }
     if (isAxiosError(error)) {
       this.alarm();

@@ -79,3 +79,8 @@ export const CLIENT_ANSWERED_CODES: ReadonlySet<number> = new Set([
 export function isAnsweredByClient(error: unknown): boolean {
   return error instanceof HttpError && error.code !== null && CLIENT_ANSWERED_CODES.has(error.code);
 }
+
+/** True for a request its caller aborted (its signal or cancel token): nothing to show, nothing to report. */
+export function isRequestAborted(error: unknown): boolean {
+  return error instanceof HttpError && error.code === HttpErrorCode.cancelled;
+}

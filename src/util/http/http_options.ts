@@ -23,7 +23,18 @@ export type HttpCancelToken = AbortSignal | CancelToken;
 /** The query map: keys that fill ":name" segments are removed from it (the caller's map is changed). */
 export type QueryParams = Record<string, unknown>;
 
-interface BaseRequest<T> {
+/** Aborting it rejects the request with an error `isRequestAborted` knows, without a toast or a failure line. */
+interface Abortable {
+  signal?: AbortSignal | null;
+}
+
+/**
+ * The last, optional parameter of an API operation that a page calls: the page model's `lifetime`, so a request
+ * started by a page ends with it.
+ */
+export type AbortOptions = Abortable;
+
+interface BaseRequest<T> extends Abortable {
   /** Another server for this request (account platform, file storage, app store); empty: the environment's. */
   baseUrl?: string | null;
   /** Mark the request `safe`; a body must then already be in the `safe` form. */
@@ -62,7 +73,7 @@ export interface PutRequest<T> extends BaseRequest<T> {
   params?: QueryParams | null;
 }
 
-export interface DeleteRequest<T> {
+export interface DeleteRequest<T> extends Abortable {
   data?: unknown;
   jsonParse?: JsonParse<T> | null;
   params?: QueryParams | null;

@@ -1,8 +1,8 @@
 // Tests only: the registry and platform that the HTTP client and the API services need, with recording doubles of
-// the login helper, the user identity and the server-state windows.
+// the login state, the user identity and the server-state windows.
 import { vi } from 'vitest';
 import { serviceLocator } from '../../framework/service_locator';
-import { LoginHelper, type LogoutOptions } from '../../helper/login_helper';
+import type { LogoutOptions } from '../../helper/login_helper';
 import { UserHelper } from '../../helper/user_helper';
 import { setPlatformForTests } from '../../platform/index';
 import { createFakePlatform, type FakePlatform } from '../../platform/platform.fake';
@@ -15,6 +15,7 @@ import type { OutputEvent } from '../log/log_facility';
 import { XLog } from '../log/x_log';
 import { CustomToast } from '../toast_util';
 import { HttpClient } from './http_client';
+import { HttpLoginState } from './http_login_state';
 import { ServerStateWindows } from './server_state_windows';
 
 export interface HttpTestEnvOptions {
@@ -88,11 +89,15 @@ export function setUpHttpTestEnv(options: HttpTestEnvOptions): HttpTestEnv {
   serviceLocator.registerSingleton(DebugToolConfig, new DebugToolConfig());
   serviceLocator.registerSingleton(NetworkConfig, new NetworkConfig());
   serviceLocator.registerSingleton(UserHelper, { getToken: () => token } as unknown as UserHelper);
-  serviceLocator.registerSingleton(LoginHelper, {
-    logout: async (logoutOptions?: LogoutOptions) => {
-      logouts.push(logoutOptions ?? {});
-    },
-  } as unknown as LoginHelper);
+  serviceLocator.registerSingleton(
+    HttpLoginState,
+    new (class extends HttpLoginState {
+      token = () => token;
+      loginEnded = async () => {
+        logouts.push({ requestRemote: false });
+      };
+    })(),
+  );
   serviceLocator.registerSingleton(ServerStateWindows, windows);
   serviceLocator.registerLazySingleton(HttpClient, () => {
     const client = new HttpClient();

@@ -44,7 +44,7 @@ describe('CommonButton looks', () => {
     [
       'no type',
       { onTap: tap },
-      { background: blue, color: white, fontSize: '16px', fontWeight: '600', disabled: false },
+      { background: blue, color: white, fontSize: '1rem', fontWeight: '600', disabled: false },
     ],
     ['no type, shadow asked', { onTap: tap, hasShadow: true }, { background: blue, shadow: '' }],
     ['primary with shadow', { type: 'primary', onTap: tap, hasShadow: true }, { background: blue, shadow: glow }],
@@ -56,7 +56,7 @@ describe('CommonButton looks', () => {
     [
       'primaryMain',
       { type: 'primaryMain', onTap: tap },
-      { background: blue, color: argb(0xff1c1d1e), fontSize: '14px' },
+      { background: blue, color: argb(0xff1c1d1e), fontSize: '0.875rem' },
     ],
     ['primaryMain disabled', { type: 'primaryMain' }, { background: paleBlue, disabled: true }],
     ['normal', { type: 'normal', onTap: tap }, { background: grey, color: darkGrey, fontWeight: '600' }],
@@ -65,7 +65,7 @@ describe('CommonButton looks', () => {
     [
       'own colours',
       { type: 'normal', onTap: tap, backgroundColor: argb(0xffffebeb), textColor: argb(0xfff53f3f) },
-      { background: argb(0xffffebeb), color: argb(0xfff53f3f), fontSize: '16px' },
+      { background: argb(0xffffebeb), color: argb(0xfff53f3f), fontSize: '1rem' },
     ],
     ['own background is not the disabled one', { backgroundColor: argb(0xffffebeb) }, { background: paleBlue }],
   ])('%s', (_, props, expected) => {

@@ -36,7 +36,7 @@ describe('CommonCellItem', () => {
       />,
     );
     const title = part(container, 'title')!;
-    expect(title.style).toMatchObject({ width: '90px', fontSize: '16px', fontWeight: '400' });
+    expect(title.style).toMatchObject({ width: '90px', fontSize: '1rem', fontWeight: '400' });
     expect(title.style.color).toBe('rgba(180, 185, 192, 1)');
     const row = title.parentElement!;
     expect(row.style).toMatchObject({ height: '64px', paddingLeft: '16px', paddingRight: '8px' });
@@ -130,7 +130,7 @@ describe('CommonCellItemSelect', () => {
     render(<CommonCellItemSelect title="重复" titleWidth={90} value="" onTap={onTap} />);
     const button = screen.getByRole('button', { name: '重复 请选择' });
     expect(button.querySelector('img')).toHaveAttribute('src', 'assets/image/home_me_setting_item_right_arow.png');
-    expect(screen.getByText('请选择').style).toMatchObject({ fontSize: '16px', color: 'rgba(127, 131, 138, 1)' });
+    expect(screen.getByText('请选择').style).toMatchObject({ fontSize: '1rem', color: 'rgba(127, 131, 138, 1)' });
 
     await user.click(screen.getByText('重复'));
     expect(onTap).not.toHaveBeenCalled();

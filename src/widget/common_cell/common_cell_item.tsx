@@ -26,6 +26,11 @@ export interface CommonCellItemProps {
   insets?: CellInsets | undefined;
   /** Id of the title, for a control of the row to name itself by. */
   titleId?: string | undefined;
+  /**
+   * A tap anywhere on the row, its control's included: the row widens the touch target of the one control in it,
+   * which stays the keyboard's way to the same action.
+   */
+  onTap?: (() => void) | undefined;
 }
 
 const present = (view: ReactNode) => view !== undefined && view !== null && view !== false;
@@ -41,11 +46,13 @@ export function CommonCellItem({
   showDivider = false,
   insets,
   titleId,
+  onTap,
 }: CommonCellItemProps) {
   const hasCenter = present(centerView);
   const titleStyle = mergeTextStyle(StandardTextStyle.title, { fontWeight: 400, color: titleColor });
   return (
-    <div className={styles.item}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the keyboard reaches the same action through the row's control
+    <div className={onTap ? `${styles.item} ${styles.tappable}` : styles.item} onClick={onTap}>
       <div
         className={styles.row}
         style={{

@@ -86,7 +86,7 @@ export function CommonCellItemInput({
     paddingRight: clearShown ? 15 : 0,
     textAlign,
     '--hint-color': hint.color,
-    '--hint-size': `${hint.fontSize}px`,
+    '--hint-size': hint.fontSize,
     '--hint-weight': String(hint.fontWeight ?? 400),
   };
 

@@ -1,4 +1,4 @@
-import { mergeTextStyle, StandardTextStyle } from '../../style/text';
+import { mergeTextStyle, rem, StandardTextStyle } from '../../style/text';
 import { ResFinder } from '../../util/res_finder';
 import styles from './common_cell.module.css';
 import { CommonCellItem } from './common_cell_item';
@@ -12,7 +12,7 @@ export interface CommonCellItemSelectProps {
   onTap: (value: string | null | undefined) => void;
 }
 
-const valueStyle = mergeTextStyle(StandardTextStyle.auxText, { fontSize: 16 });
+const valueStyle = mergeTextStyle(StandardTextStyle.auxText, { fontSize: rem(16) });
 
 /** A row whose right part shows the chosen value and an arrow; a tap on that part (not the title) opens a picker. */
 export function CommonCellItemSelect({ title, titleWidth, value, onTap }: CommonCellItemSelectProps) {

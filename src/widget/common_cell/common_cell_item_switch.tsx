@@ -21,7 +21,10 @@ const offTrack = argb(0x28787880);
 const disabledGrey = argb(0xffe6e7eb);
 const disabledTitle = argb(0xffb4b9c0);
 
-/** A row with an on/off switch at the right; the switch keeps showing `value` until the caller changes it. */
+/**
+ * A row with an on/off switch at the right; the switch keeps showing `value` until the caller changes it. A tap
+ * anywhere on the row flips it (the switch's own click reaches the row too).
+ */
 export function CommonCellItemSwitch({
   title,
   titleWidth,
@@ -40,6 +43,9 @@ export function CommonCellItemSwitch({
       titleWidth={titleWidth}
       height={height}
       showDivider={showDivider}
+      onTap={() => {
+        if (!disabled) onChanged?.(!value);
+      }}
       titleColor={disabled ? disabledTitle : undefined}
       rightView={
         <button
@@ -50,9 +56,6 @@ export function CommonCellItemSwitch({
           aria-checked={value}
           aria-disabled={disabled || undefined}
           aria-labelledby={titleId}
-          onClick={() => {
-            if (!disabled) onChanged?.(!value);
-          }}
         >
           <span className={styles.thumb} />
         </button>

@@ -1,7 +1,7 @@
 import { argb } from '../../style/color';
 import { StandardTextStyle, type TextStyle } from '../../style/text';
 
-function windowStyle(color: number, fontWeight: number, fontSize: number): TextStyle {
+function windowStyle(color: number, fontWeight: number, fontSize: string): TextStyle {
   return Object.freeze({ fontSize, fontWeight, color: argb(color), textDecoration: 'none' });
 }
 

@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext } from 'react';
 import type { Navigator } from '../../framework/navigator';
+import { tabAfterKey } from '../roving_tabs';
 import styles from './custom_popup_menu.module.css';
 import { hostNavigator } from './host_navigator';
 
@@ -32,6 +33,22 @@ export function CustomPopupMenuItem<T>({ value, enabled = true, height = 48, chi
       {children}
     </button>
   );
+}
+
+/** An open menu takes the focus on its first entry, so the keyboard goes on from there (Escape closes it). */
+function focusFirstEntry(menu: HTMLDivElement | null): void {
+  menu?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus({ preventScroll: true });
+}
+
+/** The arrow keys (and Home, End) move between the entries. */
+function moveBetweenEntries(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') return;
+  const entries = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)'));
+  const from = entries.findIndex((entry) => entry === document.activeElement);
+  const next = tabAfterKey(event.key, Math.max(from, 0), entries.length);
+  if (next === null) return;
+  event.preventDefault();
+  entries[next]?.focus();
 }
 
 /** Distances of the anchor from the screen's edges. */
@@ -73,6 +90,8 @@ export function showPopupMenu<T>({
       const horizontal = position.left > position.right ? { right: position.right } : { left: position.left };
       return (
         <div
+          ref={focusFirstEntry}
+          onKeyDown={moveBetweenEntries}
           role="menu"
           aria-label={label}
           className={styles.menu}

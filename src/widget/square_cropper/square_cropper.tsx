@@ -1,6 +1,6 @@
 import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
-import { type Navigator, useNavigator } from '../../framework/navigator';
+import { type Navigator, useRouteHandle } from '../../framework/navigator';
 import { platform } from '../../platform';
 import type { LocalFile } from '../../platform/files/files';
 import { XLog } from '../../util/log/x_log';
@@ -53,7 +53,8 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob | nul
 type Phase = 'loading' | 'ready' | 'failed' | 'saving';
 
 function SquareCropPage({ file, title }: { file: LocalFile; title: string }) {
-  const navigator = useNavigator();
+  // the saving awaits: it closes the cropper itself, not whatever may have opened over it
+  const route = useRouteHandle();
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
   const [source, setSource] = useState<string | null>(null);
@@ -121,7 +122,7 @@ function SquareCropPage({ file, title }: { file: LocalFile; title: string }) {
     if (!blob) {
       XLog.e('the cropped picture could not be encoded');
       CustomToast.showToast(CROP_FAILED_TOAST);
-      navigator.pop(null);
+      route.pop(null);
       return;
     }
     const extension = type === 'image/png' ? 'png' : 'jpg';
@@ -129,11 +130,11 @@ function SquareCropPage({ file, title }: { file: LocalFile; title: string }) {
       const cropped = await platform()
         .files.folder('temporary')
         .write(`${CROPPED_DIR}/${Date.now()}.${extension}`, blob, { type });
-      navigator.pop(cropped);
+      route.pop(cropped);
     } catch (error) {
       XLog.e(`the cropped picture could not be kept: ${String(error)}`);
       CustomToast.showToast(CROP_FAILED_TOAST);
-      navigator.pop(null);
+      route.pop(null);
     }
   };
 
@@ -150,7 +151,7 @@ function SquareCropPage({ file, title }: { file: LocalFile; title: string }) {
         )}
       </div>
       <footer className={styles.toolbar}>
-        <button type="button" className={styles.action} onClick={() => navigator.pop(null)}>
+        <button type="button" className={styles.action} onClick={() => route.pop(null)}>
           取 消
         </button>
         <button

@@ -20,7 +20,7 @@ describe('BaseHomePartContainer', () => {
       />,
     );
     const head = screen.getByRole('banner');
-    expect(screen.getByRole('heading', { name: '岐光星匣' })).toHaveStyle({ fontSize: '22px' });
+    expect(screen.getByRole('heading', { name: '岐光星匣' }).style.fontSize).toBe('1.375rem');
     expect(Array.from(head.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['添加', '通话']);
     expect(head.compareDocumentPosition(screen.getByText('卡片')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });

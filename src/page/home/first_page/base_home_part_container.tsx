@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StandardTextStyle } from '../../../style';
+import { rem, StandardTextStyle } from '../../../style';
 import { ResFinder } from '../../../util/res_finder';
 import styles from './base_home_part_container.module.css';
 
@@ -14,7 +14,7 @@ export interface BaseHomePartContainerProps {
   showActionBar: boolean;
 }
 
-const titleStyle = { ...StandardTextStyle.specialTitle, fontSize: 22 };
+const titleStyle = { ...StandardTextStyle.specialTitle, fontSize: rem(22) };
 
 /**
  * The frame of the three home tabs: the top background picture over the page colour, an optional head row 50 below

@@ -109,6 +109,38 @@ describe('the avatar', () => {
   });
 });
 
+describe('uploads that overlap or outlive the page', () => {
+  /** Each upload waits for its own answer; the signal it was given is kept. */
+  function heldUploads() {
+    const pending: { answer: (url: string | null) => void; signal: AbortSignal | null | undefined }[] = [];
+    users.updateUserPhoto = (_uid: string, _file: LocalFile, options?: { signal?: AbortSignal | null }) =>
+      new Promise<string | null>((resolve) => pending.push({ answer: resolve, signal: options?.signal }));
+    return pending;
+  }
+
+  it('the ring ends with the latest upload, not with an earlier one that fails', async () => {
+    cubit.loadUserDetail();
+    const pending = heldUploads();
+    const first = cubit.updateUserImage('parent-1', await picture());
+    const second = cubit.updateUserImage('parent-1', await picture());
+    pending[0]!.answer(null);
+    expect(await first).toBeNull();
+    expect(cubit.state).toBeInstanceOf(MeDetailPageLoading);
+    pending[1]!.answer(null);
+    expect(await second).toBeNull();
+    expect(cubit.state).not.toBeInstanceOf(MeDetailPageLoading);
+  });
+
+  it('hands the upload its lifetime, which closing aborts', async () => {
+    cubit.loadUserDetail();
+    const pending = heldUploads();
+    void cubit.updateUserImage('parent-1', await picture());
+    expect(pending[0]!.signal?.aborted).toBe(false);
+    await cubit.close();
+    expect(pending[0]!.signal?.aborted).toBe(true);
+  });
+});
+
 describe('the name', () => {
   it('sends the name as entered, blanks included, and answers the server code', async () => {
     expect(await cubit.updateUserName(' 王小芳 ')).toBe(0);

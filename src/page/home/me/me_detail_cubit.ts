@@ -39,6 +39,7 @@ export function detailNameOf(user: UserInfo | null): string {
 
 export class MeDetailPageCubit extends Cubit<MeDetailPageState> {
   private userInfoObservable: StreamSubscription | null = null;
+  private uploads = 0;
 
   constructor(private readonly userHelper: UserHelper = serviceLocator.get(UserHelper)) {
     super(new MeDetailPageInitial());
@@ -58,27 +59,32 @@ export class MeDetailPageCubit extends Cubit<MeDetailPageState> {
 
   /**
    * Uploads the cropped picture as the user's photo; its address, or null. A failure goes back to the page's user
-   * (no endless ring); the page tells the user.
+   * (no endless ring); the page tells the user. The upload ends with the page model (it then rejects as aborted).
    */
   async updateUserImage(uid: string | null | undefined, file: LocalFile | null | undefined): Promise<string | null> {
     if (!uid || !file) return null;
     const before = this.state.userInfo;
+    // only the latest upload ends the ring
+    const upload = ++this.uploads;
     this.emit(new MeDetailPageLoading(before));
-    const url = await this.userHelper.updateUserPhoto(uid, file);
+    const url = await this.userHelper.updateUserPhoto(uid, file, { signal: this.lifetime });
     if (url !== null) {
       await this.userHelper.updateLocalUserPhotoUrl(url);
-    } else if (!this.isClosed && this.state instanceof MeDetailPageLoading) {
+    } else if (upload === this.uploads && this.state instanceof MeDetailPageLoading) {
       this.emit(new MeDetailPageUpdate(this.userHelper.getUser() ?? before));
     }
     return url;
   }
 
-  /** 0 once the server took the name; its failure code; null when nothing was sent. The name goes as entered. */
+  /**
+   * 0 once the server took the name; its failure code; null when nothing was sent. The name goes as entered; the
+   * request ends with the page model.
+   */
   async updateUserName(name: string): Promise<number | null> {
     if (name === '') return null;
     const uid = this.userHelper.getUserID() ?? '';
     if (uid === '') return null;
-    return this.userHelper.updateUserName(uid, name);
+    return this.userHelper.updateUserName(uid, name, { signal: this.lifetime });
   }
 
   override async close(): Promise<void> {

@@ -159,6 +159,24 @@ describe('the name', () => {
     expect(current.toasts).toEqual([]);
   });
 
+  it('a second edit waits for the name on its way', async () => {
+    const current = await openDetail();
+    let answer: () => void = () => {};
+    current.users.nameGate = new Promise((resolve) => (answer = resolve));
+    const sheet = await edit('王小芳');
+    fireEvent.click(within(sheet).getByRole('button', { name: '确 定' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /^名字/ }));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: '编辑名字' })).toBeNull();
+    await act(async () => answer());
+    await flush();
+    expect(screen.getByRole('button', { name: '名字 王小芳' })).toBeTruthy();
+    await edit('王芳');
+    expect(screen.getByRole('dialog', { name: '编辑名字' })).toBeTruthy();
+    expect(current.users.names).toEqual([['parent-1', '王小芳']]);
+  });
+
   it('a refused name says so and keeps the old one', async () => {
     const current = await openDetail();
     current.users.nameAnswer = 40001;

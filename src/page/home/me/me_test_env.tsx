@@ -37,6 +37,8 @@ export class FakeUserHelper {
   readonly photos: [string, LocalFile][] = [];
   /** Resolves the photo upload when set; otherwise it answers at once. */
   photoGate: Promise<void> | null = null;
+  /** Resolves the name change when set; otherwise it answers at once. */
+  nameGate: Promise<void> | null = null;
 
   constructor(user: UserInfo | null) {
     this.user = user;
@@ -56,6 +58,7 @@ export class FakeUserHelper {
 
   updateUserName = async (uid: string, name: string) => {
     this.names.push([uid, name]);
+    if (this.nameGate) await this.nameGate;
     if (this.nameAnswer === 0 && this.user) this.publish(this.user.clone({ realName: name }));
     return this.nameAnswer;
   };

@@ -7,6 +7,7 @@ import { VirdelPlugin } from '../../../plugins/virdel_plugin/virdel_plugin';
 import { DeviceApi } from '../../../repository/net/device/device_api';
 import { NotificationApi } from '../../../repository/net/notification/notification_api';
 import { reportUncaught } from '../../../service/native/report_uncaught';
+import { isRequestAborted } from '../../../util/http/http_error';
 import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
 import { CustomToast, CustomToastService } from '../../../util/toast_util';
@@ -43,15 +44,15 @@ function callCard(snCode: string, phone: string | null): void {
 
 /**
  * Runs one command of a notification action before anything shows: the card phone call, or the server's access
- * check and then the action. `closePage` closes the action page itself (the finished state closes whatever is on
- * top first: a message window, else the page).
+ * check and then the action. The finished state closes the action page (its own route); its requests end with the
+ * page model, and a late answer is dropped without a word.
  */
 export class NotificationActionCubit extends Cubit<NotificationActionState> {
   private readonly deviceApi = serviceLocator.get(DeviceApi);
   private readonly notificationApi = serviceLocator.get(NotificationApi);
   private readonly toast = serviceLocator.get(CustomToastService);
 
-  constructor(private readonly closePage: () => void) {
+  constructor() {
     super(new NotificationActionInitial());
   }
 
@@ -72,13 +73,14 @@ export class NotificationActionCubit extends Cubit<NotificationActionState> {
     this.emit(state);
   }
 
-  /** The loading indicator goes, then a window that only "好的" closes; it closes the window and the page. */
+  /** The loading indicator goes, then a window that only "好的" closes; it closes the window, then the page. */
   private showNotice(message: string | null): void {
     this.emitIfOpen(new NotificationActionLoading(false));
     showMessageBottomWindow(message, '提示', {
       okText: '好的',
-      onOk: () => {
-        if (!this.isClosed) this.emit(new NotificationActionFinish(this.closePage));
+      onOk: (close) => {
+        close();
+        this.emit(new NotificationActionFinish());
       },
       enableDrag: false,
       isMaskCloseable: false,
@@ -88,7 +90,7 @@ export class NotificationActionCubit extends Cubit<NotificationActionState> {
   private async handleOldVersionVerify(extras: JsonObject): Promise<void> {
     try {
       const snCode = text(extras.snCode) ?? '';
-      const result = await this.deviceApi.getDevicePhoneWithUser(snCode);
+      const result = await this.deviceApi.getDevicePhoneWithUser(snCode, { signal: this.lifetime });
       if (this.isClosed) return;
       // only a number the server gave is dialled: a refusal is no permission to call
       const phone = result.kind === 'phone' && !StringUtil.isEmpty(result.phone) ? result.phone : null;
@@ -111,6 +113,7 @@ export class NotificationActionCubit extends Cubit<NotificationActionState> {
         text(extras.tplUid) ?? '',
         text(extras.tplType) ?? '',
         action.pathExtras ?? {},
+        { signal: this.lifetime },
       );
       if (this.isClosed) return;
       if (answer.data === true) {
@@ -126,7 +129,7 @@ export class NotificationActionCubit extends Cubit<NotificationActionState> {
   }
 
   private fail(error: unknown): void {
-    if (error instanceof PageClosed || this.isClosed) return;
+    if (error instanceof PageClosed || this.isClosed || isRequestAborted(error)) return;
     XLog.e(`NotificationActionCubit failed: ${String(error)}`);
     this.executeFinishNotificationAction(DATA_ERROR);
   }
@@ -134,9 +137,7 @@ export class NotificationActionCubit extends Cubit<NotificationActionState> {
   /** Toasts the message (unless empty), then finishes on the next turn of the event loop. */
   private executeFinishNotificationAction(message: string): void {
     if (!StringUtil.isEmpty(message)) this.toast.showToast(message).catch(reportUncaught);
-    setTimeout(() => {
-      if (!this.isClosed) this.emit(new NotificationActionFinish());
-    }, 0);
+    setTimeout(() => this.emit(new NotificationActionFinish()), 0);
   }
 }
 

@@ -140,10 +140,74 @@ describe('"command_check_permission"', () => {
     });
     await env.root.flush();
     expect(page()).toBeNull();
+    expect(env.signals[0]?.aborted).toBe(true);
     answer.resolve(new NotificationCheckPermission({ data: true }));
     await env.root.flush();
     expect(env.calls).toEqual(['access r1 t1 leave {}']);
     expect(env.toasts).toEqual([]);
+  });
+});
+
+describe('a page or window opened over the action page while its answer is on its way', () => {
+  const names = () => env.root.navigator.stack.map((route) => route.name ?? route.kind);
+  const over = { name: '/over', build: () => <p>上面的页面</p> };
+  const window = { name: 'window', build: () => <p role="dialog">上面的窗口</p>, popup: {} };
+
+  it.each<[string, typeof over | typeof window, () => Promise<unknown>, string[], string[]]>([
+    [
+      'allowed: the action runs after the page closed',
+      over,
+      async () => new NotificationCheckPermission({ data: true }),
+      ['access r1 t1 leave {}', 'web https://x.example 请假通知'],
+      [],
+    ],
+    [
+      'a failed request: the toast, the page closes',
+      window,
+      async () => {
+        throw new HttpError(-1, '网络异常，请稍后重试');
+      },
+      ['access r1 t1 leave {}'],
+      ['数据异常'],
+    ],
+  ])('%s; what was opened over it stays on top', async (_, opened, result, calls, toasts) => {
+    const answer = later<void>();
+    env.access.answer = async () => {
+      await answer.promise;
+      return (await result()) as NotificationCheckPermission;
+    };
+    await open({
+      command: 'command_check_permission',
+      extras: {
+        recordUid: 'r1',
+        tplUid: 't1',
+        tplType: 'leave',
+        title: '请假通知',
+        action: { name: '看', url: 'https://x.example' },
+      },
+    });
+    const before = names();
+    await act(async () => {
+      void env.root.navigator.push(opened);
+    });
+    await act(async () => answer.resolve());
+    await env.root.flush();
+    await env.root.flush();
+    expect(page()).toBeNull();
+    expect(names()).toEqual([...before.slice(0, -1), opened.name]);
+    expect(env.calls).toEqual(calls);
+    expect(env.toasts).toEqual(toasts);
+  });
+
+  it('"好的" on the notice closes the window and the page, and nothing below them', async () => {
+    env.phone.answer = async () => ({ kind: 'none' });
+    const before = env.root.navigator.stack.length;
+    await open({ command: 'command_card_call', extras: { snCode: 'SN1' } });
+    expect(env.root.navigator.stack).toHaveLength(before + 2);
+    await pressOk();
+    await env.root.flush();
+    expect(env.root.navigator.stack).toHaveLength(before);
+    expect(page()).toBeNull();
   });
 });
 

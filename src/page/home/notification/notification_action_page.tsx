@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../framework/bloc_react';
-import { useNavigator, useRoute, useWillPop } from '../../../framework/navigator';
+import { useRouteHandle, useWillPop } from '../../../framework/navigator';
 import type { JsonObject } from '../../../model/json_codec';
 import { reportUncaught } from '../../../service/native/report_uncaught';
 import { LoadingRing } from '../../../widget/loading_ring';
@@ -25,20 +25,15 @@ export function notificationActionRoute(args: NotificationActionArguments): Tran
  * needed; it closes itself when done and what the command leads to starts after that.
  */
 export function NotificationActionPage({ arguments: args }: { arguments: NotificationActionArguments }) {
-  const navigator = useNavigator();
-  const route = useRoute();
   return (
-    <BlocProvider
-      type={NotificationActionCubit}
-      create={() => new NotificationActionCubit(() => navigator.removeRoute(route.id))}
-    >
+    <BlocProvider type={NotificationActionCubit} create={() => new NotificationActionCubit()}>
       <NotificationActionBody args={args} />
     </BlocProvider>
   );
 }
 
 function NotificationActionBody({ args }: { args: NotificationActionArguments }) {
-  const navigator = useNavigator();
+  const route = useRouteHandle();
   const cubit = useBloc(NotificationActionCubit);
   useBlocState(cubit);
   const [loading, setLoading] = useState(true);
@@ -49,8 +44,8 @@ function NotificationActionBody({ args }: { args: NotificationActionArguments })
       if (!state.isLoading) setLoading(false);
     } else if (state instanceof NotificationActionFinish) {
       setLoading(false);
-      // the top route: a message window when one is open, else this page
-      navigator.pop();
+      // this page, wherever it sits: a page or window opened over it meanwhile stays
+      route.pop();
       state.callback?.();
     }
   });

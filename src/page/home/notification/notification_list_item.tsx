@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, type ReactNode, useId, useRef } from 'react';
 import { useBloc } from '../../../framework/bloc_react';
 import { type Navigator, useNavigator } from '../../../framework/navigator';
 import type { Notification } from '../../../model/notification/notification';
@@ -7,7 +7,7 @@ import type { NotificationBodyData } from '../../../model/notification/notificat
 import type { NotificationPhoto } from '../../../model/notification/notification_photo';
 import { reportUncaught } from '../../../service/native/report_uncaught';
 import { argb } from '../../../style/color';
-import { mergeTextStyle, StandardTextStyle } from '../../../style/text';
+import { mergeTextStyle, rem, StandardTextStyle } from '../../../style/text';
 import { HexColor } from '../../../util/hex_color';
 import { XLog } from '../../../util/log/x_log';
 import { ResFinder } from '../../../util/res_finder';
@@ -29,8 +29,8 @@ export const CARD_MSG_STYLE = 2;
 /** Distance of the item menus from the screen's right edge. */
 const MENU_RIGHT = 17;
 
-const size17 = { fontSize: 17 };
-const size15 = { fontSize: 15 };
+const size17 = { fontSize: rem(17) };
+const size15 = { fontSize: rem(15) };
 const titleStyle = mergeTextStyle(StandardTextStyle.windowText, size17);
 /**
  * The menu icon in its colour through a mask: a tinting filter in every row cost each scroll step a few SVG
@@ -75,10 +75,11 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
   const ctx: ItemActionContext = { notification, cubit, navigator };
   const actions = presentActions(notification.actionInfo);
   const isCard = notification.msgStyle === CARD_MSG_STYLE;
+  const descId = useId();
+  const label = notification.title ?? notification.typeName ?? '通知';
 
   const confirmDelete = () => showDeleteConfirmation(navigator, cubit, notification);
-  const longPress = useLongPress(() => {
-    longPressed.current = true;
+  const openDeleteMenu = () => {
     const rect = box.current?.getBoundingClientRect();
     if (!rect) return;
     const middle = rect.top + rect.height / 2 - (actions.length > 0 ? 27.5 : 0);
@@ -97,7 +98,17 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
         if (chosen === DELETE_ENTRY_NAME) confirmDelete();
       })
       .catch(reportUncaught);
+  };
+  const longPress = useLongPress(() => {
+    longPressed.current = true;
+    openDeleteMenu();
   });
+  // the keyboard's long press: the context-menu key, or Shift+F10
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+    event.preventDefault();
+    openDeleteMenu();
+  };
 
   const onCardClick = (event: MouseEvent) => {
     // the release of a long press is no tap
@@ -119,14 +130,14 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the card repeats an action its buttons offer to the keyboard
     <article
       ref={box}
       className={styles.card}
-      aria-label={notification.title ?? notification.typeName ?? '通知'}
+      aria-label={label}
       data-layout={isCard ? 'card' : 'notification'}
       data-read={notification.hasRead === true}
       onClick={onCardClick}
+      onKeyDown={onKeyDown}
       {...(longPress ?? {})}
       onPointerDown={(event) => {
         longPressed.current = false;
@@ -134,7 +145,29 @@ export function NotificationListItem({ notification, onTap }: NotificationListIt
       }}
     >
       {isCard ? (
-        <CardLayout notification={notification} />
+        <>
+          <CardLayout notification={notification} descId={descId} />
+          {/* the card's tap for the keyboard and screen readers: its click reaches the card's handler */}
+          <button
+            type="button"
+            className={styles.cardOpen}
+            aria-label={label}
+            aria-describedby={notification.bodyInfo?.headData?.content != null ? descId : undefined}
+          />
+          {/* the long press's menu, drawn only while it has the keyboard's focus */}
+          <button
+            type="button"
+            className={styles.cardMenu}
+            aria-label="通知操作"
+            aria-haspopup="menu"
+            onClick={(event) => {
+              event.stopPropagation();
+              openDeleteMenu();
+            }}
+          >
+            <span className={styles.moreIcon} style={moreIconStyle} aria-hidden="true" />
+          </button>
+        </>
       ) : (
         <NotificationLayout notification={notification} ctx={ctx} actions={actions} onMore={openMenu} />
       )}
@@ -277,7 +310,7 @@ function NotificationLayout({
     notification.hasRead === true
       ? titleStyle
       : mergeTextStyle(StandardTextStyle.windowTextRed, {
-          fontSize: 17,
+          fontSize: rem(17),
           color: HexColor.css(body?.alertData?.contentColor, 0xfff53f3f),
         });
   const head = body?.headData;
@@ -313,7 +346,7 @@ function NotificationLayout({
         <p
           className={styles.head}
           style={mergeTextStyle(StandardTextStyle.titleW400, {
-            fontSize: 15,
+            fontSize: rem(15),
             color: HexColor.css(head.contentColor, 0xff1c1d1e),
           })}
         >
@@ -332,7 +365,7 @@ function NotificationLayout({
                 <span
                   className={styles.dataContent}
                   style={mergeTextStyle(StandardTextStyle.titleW400, {
-                    fontSize: 15,
+                    fontSize: rem(15),
                     color: HexColor.css(line.contentColor, 0xff1c1d1e),
                   })}
                 >
@@ -386,7 +419,7 @@ function ButtonWithDivider({ first, children }: { first: boolean; children: Reac
   );
 }
 
-function CardLayout({ notification }: { notification: Notification }) {
+function CardLayout({ notification, descId }: { notification: Notification; descId: string }) {
   const cover = notification.photoInfo?.coverPhoto;
   const hasTitle = !isEmpty(notification.title);
   const head = notification.bodyInfo?.headData;
@@ -414,9 +447,10 @@ function CardLayout({ notification }: { notification: Notification }) {
       )}
       {hasDesc && (
         <p
+          id={descId}
           className={styles.cardDesc}
           style={mergeTextStyle(StandardTextStyle.titleW400, {
-            fontSize: 15,
+            fontSize: rem(15),
             color: HexColor.css(head!.contentColor, 0xff7f838a),
           })}
         >

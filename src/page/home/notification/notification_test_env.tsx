@@ -31,6 +31,8 @@ export interface NotificationTestEnv {
   events: { action: string; params: unknown }[];
   phone: { answer: () => Promise<DevicePhoneResult> };
   access: { answer: () => Promise<NotificationCheckPermission> };
+  /** The abort signal each request of the two APIs was given. */
+  signals: (AbortSignal | null | undefined)[];
   callback: { answer: () => Promise<DefaultApiResult> };
   cubit: NotificationListCubit;
   /** Shows one item on a page of its own. */
@@ -46,6 +48,7 @@ export function setUpNotificationTestEnv(): NotificationTestEnv {
   const phone = { answer: async (): Promise<DevicePhoneResult> => ({ kind: 'phone', phone: '13900000000' }) };
   const access = { answer: async () => new NotificationCheckPermission({ data: true, message: '' }) };
   const callback = { answer: async () => new DefaultApiResult({ statusCode: 200, data: true, message: '' }) };
+  const signals: (AbortSignal | null | undefined)[] = [];
 
   serviceLocator.registerSingleton(UserHelper, double(UserHelper, { getUserID: () => 'u1' }));
   serviceLocator.registerSingleton(
@@ -67,8 +70,9 @@ export function setUpNotificationTestEnv(): NotificationTestEnv {
   serviceLocator.registerSingleton(
     DeviceApi,
     double(DeviceApi, {
-      getDevicePhoneWithUser: (sn) => {
+      getDevicePhoneWithUser: (sn, options) => {
         calls.push(`phone ${sn}`);
+        signals.push(options?.signal);
         return phone.answer();
       },
     }),
@@ -76,8 +80,9 @@ export function setUpNotificationTestEnv(): NotificationTestEnv {
   serviceLocator.registerSingleton(
     NotificationApi,
     double(NotificationApi, {
-      checkPermissionBeforeAction: (recordUid, tplUid, tplType, extra) => {
+      checkPermissionBeforeAction: (recordUid, tplUid, tplType, extra, options) => {
         calls.push(`access ${recordUid} ${tplUid} ${tplType} ${JSON.stringify(extra)}`);
+        signals.push(options?.signal);
         return access.answer();
       },
     }),
@@ -109,6 +114,7 @@ export function setUpNotificationTestEnv(): NotificationTestEnv {
     events,
     phone,
     access,
+    signals,
     callback,
     cubit,
     showItem: async (notification, onTap = () => calls.push('fallback')) => {

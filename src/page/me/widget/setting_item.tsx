@@ -246,7 +246,10 @@ export interface SettingItemWithSwitchWidgetProps {
 const switchOn = argb(0xff256eff);
 const switchOff = argb(0x28787880);
 
-/** A card with a title, an iOS-style switch and a description under them. */
+/**
+ * A card with a title, an iOS-style switch and a description under them; a tap anywhere on the card flips the
+ * switch (the switch's own click reaches the card too).
+ */
 export function SettingItemWithSwitchWidget({
   title,
   description,
@@ -259,7 +262,8 @@ export function SettingItemWithSwitchWidget({
   // a new value from the page moves the switch; an absent one leaves it where it is
   if (value !== null && value !== undefined && value !== shown) setShown(value);
   return (
-    <div className={styles.switchCard} data-part="setting-switch-card">
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the keyboard reaches the same action through the card's switch
+    <div className={styles.switchCard} data-part="setting-switch-card" onClick={() => onChanged?.(!shown)}>
       <div className={styles.switchHead}>
         <span id={titleId} className={styles.switchTitle} style={StandardTextStyle.settingItemTitle}>
           {title}
@@ -271,7 +275,6 @@ export function SettingItemWithSwitchWidget({
           style={{ backgroundColor: shown ? switchOn : switchOff }}
           aria-checked={shown}
           aria-labelledby={titleId}
-          onClick={() => onChanged?.(!shown)}
         >
           <span className={styles.thumb} />
         </button>

@@ -19,6 +19,7 @@ import type { NormalPageParams } from '../../../model/normal_page_params';
 import type { PowerPlanConfig } from '../../../model/power_plan/power_plan_config';
 import type { SOSConfig } from '../../../model/sos/sos_config';
 import type { CustomError } from '../../../util/http/custom_error';
+import type { AbortOptions } from '../../../util/http/http_options';
 
 /**
  * What the card server says about the signed-in user's phone line to a card. A refusal carries the server's reason
@@ -52,7 +53,7 @@ export abstract class DeviceApi {
   /** The display configuration of a card model; the built-in default when the server has none. */
   abstract getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo>;
   /** The card's phone number for the signed-in user; `none` without a signed-in user (nothing is sent). */
-  abstract getDevicePhoneWithUser(snCode: string): Promise<DevicePhoneResult>;
+  abstract getDevicePhoneWithUser(snCode: string, options?: AbortOptions): Promise<DevicePhoneResult>;
   /** Binds a card to a child; a refusal is shown to the user here. */
   abstract deviceBindChild(info: DeviceBindChildInfo): Promise<number | null>;
   abstract deviceUnbindUser(snCode: string, company?: string): Promise<number | null>;

@@ -28,6 +28,7 @@ import { PowerPlanConfig } from '../../../model/power_plan/power_plan_config';
 import { SOSConfig } from '../../../model/sos/sos_config';
 import { CustomError } from '../../../util/http/custom_error';
 import { HttpClient } from '../../../util/http/http_client';
+import type { AbortOptions } from '../../../util/http/http_options';
 import { XLog } from '../../../util/log/x_log';
 import { StringUtil } from '../../../util/string_util';
 import { CustomToastService } from '../../../util/toast_util';
@@ -96,11 +97,12 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  async getDevicePhoneWithUser(snCode: string): Promise<DevicePhoneResult> {
+  async getDevicePhoneWithUser(snCode: string, options: AbortOptions = {}): Promise<DevicePhoneResult> {
     const userId = serviceLocator.get(UserHelper).getUserID();
     if (StringUtil.isEmpty(userId)) return { kind: 'none' };
     return this.http.getAsync<DevicePhoneResult>(`${CARD_ROOT}/parent/:userId`, {
       params: { snCode, userId },
+      signal: options.signal,
       safe: true,
       jsonParse: (data) => {
         XLog.d(`getDevicePhoneWithUser data type: ${kindOf(data)}`);

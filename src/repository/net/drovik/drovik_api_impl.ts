@@ -5,6 +5,7 @@ import type { LocalFile } from '../../../platform/files/files';
 import { EnvConfig } from '../../../public/env_config';
 import { HttpClient } from '../../../util/http/http_client';
 import { HttpError, HttpErrorCode, HttpErrorText } from '../../../util/http/http_error';
+import type { AbortOptions } from '../../../util/http/http_options';
 import { XLog } from '../../../util/log/x_log';
 import { CustomToastService } from '../../../util/toast_util';
 import { DrovikApi, MAX_UPLOAD_BYTES } from './drovik_api';
@@ -23,17 +24,18 @@ function isWebAddress(url: string | null): url is string {
 }
 
 export class DrovikApiImpl extends DrovikApi {
-  getUploadUrl(isFace = false): Promise<UploadPolicy | null> {
+  getUploadUrl(isFace = false, options: AbortOptions = {}): Promise<UploadPolicy | null> {
     const env = serviceLocator.get(EnvConfig).env;
     return serviceLocator.get(HttpClient).getAsync('/drovik/api/v2/uploadPolicy', {
       baseUrl: env.drovikUrl,
+      signal: options.signal,
       params: { appId: isFace ? env.faceAppId : env.drovikAppId },
       jsonParse: (data) =>
         new JsonReader(data, 'UploadPolicyList').list('policyList', UploadPolicy.fromJson)?.[0] ?? null,
     });
   }
 
-  async uploadFile(file: LocalFile, policy: UploadPolicy): Promise<JsonObject | null> {
+  async uploadFile(file: LocalFile, policy: UploadPolicy, options: AbortOptions = {}): Promise<JsonObject | null> {
     if (file.size > MAX_UPLOAD_BYTES) {
       void serviceLocator.get(CustomToastService).showToast(TOO_LARGE);
       return null;
@@ -53,6 +55,7 @@ export class DrovikApiImpl extends DrovikApi {
       // the address comes from the server: the login never goes with the file
       noTokenHeaders: true,
       data: form,
+      signal: options.signal,
       jsonParse: (data) => (data === null || data === undefined ? null : asJsonObject(data, 'Upload answer')),
     });
   }

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../../model/json_codec';
 import type { Notification } from '../../../model/notification/notification';
 import type { NotificationCheckPermission } from '../../../model/notification/notification_check_permission';
 import type { NotificationGroupWrapper } from '../../../model/notification/notification_group';
+import type { AbortOptions } from '../../../util/http/http_options';
 
 /** The message service's notifications: groups, records page by page, reminders, read marks and actions. */
 export abstract class NotificationApi {
@@ -41,6 +42,7 @@ export abstract class NotificationApi {
     tplUid: string,
     tplType: string,
     extraParam: JsonObject,
+    options?: AbortOptions,
   ): Promise<NotificationCheckPermission>;
 
   abstract deleteNotification(ids: readonly number[]): Promise<void>;

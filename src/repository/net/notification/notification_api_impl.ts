@@ -5,6 +5,7 @@ import { Notification } from '../../../model/notification/notification';
 import { NotificationCheckPermission } from '../../../model/notification/notification_check_permission';
 import { NotificationGroupWrapper } from '../../../model/notification/notification_group';
 import { HttpClient } from '../../../util/http/http_client';
+import type { AbortOptions } from '../../../util/http/http_options';
 import { NotificationApi } from './notification_api';
 
 const ROOT = '/zovi-voveraror/tarvo-fenrath-message-service/mobile';
@@ -83,9 +84,11 @@ export class NotificationApiImpl extends NotificationApi {
     tplUid: string,
     tplType: string,
     extraParam: JsonObject,
+    options: AbortOptions = {},
   ): Promise<NotificationCheckPermission> {
     return this.http.postAsync(`${ROOT}/record/:recordUid/access`, {
       params: { recordUid },
+      signal: options.signal,
       data: {
         unitUid: '',
         classUid: '',

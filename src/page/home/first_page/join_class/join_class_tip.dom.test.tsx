@@ -60,7 +60,7 @@ describe('JoinClassTip', () => {
   it('shows the invitation and the demo rows with the time of now, their pills and the receipt tip', async () => {
     await openTip();
     expect(screen.getByRole('heading', { name: '加入孩子班级' })).toBeVisible();
-    const messages = screen.getByRole('button', { name: '示例消息' });
+    const messages = screen.getByRole('button', { name: /^示例消息：/ });
     expect(
       within(messages)
         .getAllByTestId('row-time')
@@ -71,7 +71,10 @@ describe('JoinClassTip', () => {
         .getAllByTestId('red-dot')
         .map((t) => t.textContent),
     ).toEqual(['8', '8']);
-    const notices = screen.getByRole('button', { name: '示例通知' });
+    // the card's name carries its rows, each pill read as a count of unread items
+    expect(messages).toHaveAccessibleName(/^示例消息：.*8 条未读.*8 条未读/);
+    expect(within(messages).queryByRole('button')).toBeNull();
+    const notices = screen.getByRole('button', { name: /^示例通知：/ });
     expect(
       within(notices)
         .getAllByTestId('red-dot')
@@ -86,7 +89,7 @@ describe('JoinClassTip', () => {
 
   it('a demo row opens the join prompt instead of a list; "稍后再来" closes it', async () => {
     await openTip();
-    fireEvent.click(within(screen.getByRole('button', { name: '示例通知' })).getAllByTestId('home-row')[0]!);
+    fireEvent.click(within(screen.getByRole('button', { name: /^示例通知：/ })).getAllByTestId('home-row')[0]!);
     await flush();
     const prompt = screen.getByRole('dialog', { name: '加入孩子班级吗？' });
     expect(prompt).toHaveTextContent('加入班级后可随时与孩子沟通，查看班级消息哦～');
@@ -99,7 +102,7 @@ describe('JoinClassTip', () => {
 
   it('"立即入班" closes the prompt and opens the join page for the prompt', async () => {
     await openTip();
-    fireEvent.click(screen.getByRole('button', { name: '示例消息' }));
+    fireEvent.click(screen.getByRole('button', { name: /^示例消息：/ }));
     await flush();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '立即入班' }));
     await flush();

@@ -102,7 +102,7 @@ export function JoinClassTip() {
             text="立即加入"
             type="primary"
             hasArrow
-            width={104}
+            width="6.5rem"
             height={36}
             radius={29}
             textStyle={StandardTextStyle.mainTextWhite}
@@ -111,7 +111,8 @@ export function JoinClassTip() {
         </div>
         <img className={styles.picture} src={ResFinder.img('pic_join_class.svg')} width={161} height={107} alt="" />
       </section>
-      <button type="button" className={`${rows.card} ${styles.demo}`} aria-label="示例消息" onClick={prompt}>
+      <button type="button" className={`${rows.card} ${styles.demo}`} onClick={prompt}>
+        <span className={styles.demoName}>示例消息：</span>
         {demoMessages(now).map((message) => (
           <MessageItem
             key={message.userUid}
@@ -124,7 +125,8 @@ export function JoinClassTip() {
         ))}
         <DemoStamp />
       </button>
-      <button type="button" className={`${rows.card} ${styles.demo}`} aria-label="示例通知" onClick={prompt}>
+      <button type="button" className={`${rows.card} ${styles.demo}`} onClick={prompt}>
+        <span className={styles.demoName}>示例通知：</span>
         {demoNotifications(now).map((row) => (
           <NotificationGroupItem
             key={row.title}

@@ -35,7 +35,7 @@ export interface MessageCardProps {
   onTap?: ((message: MessageInfo) => void) | null;
 }
 
-/** The white card of message rows, in list order; an empty list shows nothing. */
+/** The white card of message rows, in list order; an empty list shows nothing. Without `onTap` no row is a button. */
 export function MessageCard({ list, onTap }: MessageCardProps) {
   if (list.length === 0) return null;
   return (
@@ -48,7 +48,7 @@ export function MessageCard({ list, onTap }: MessageCardProps) {
           time={message.lastSendTime}
           headImage={message.headImage}
           unReadNum={message.notReadNoteCount ?? 0}
-          onTap={() => onTap?.(message)}
+          onTap={onTap ? () => onTap(message) : null}
         />
       ))}
     </section>

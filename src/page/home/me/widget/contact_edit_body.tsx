@@ -1,5 +1,5 @@
 import { useBlocListener, useBlocState } from '../../../../framework/bloc_react';
-import { useNavigator } from '../../../../framework/navigator';
+import { useRouteHandle } from '../../../../framework/navigator';
 import { reportUncaught } from '../../../../service/native/report_uncaught';
 import { type ContactEditCubit, ContactEditStateSaved, ContactEditStateSaving } from './contact_edit_cubit';
 import { NormalContactUserInfoEditContainer } from './normal_contact_user_info_edit_container';
@@ -14,11 +14,12 @@ export interface ContactEditBodyProps<C, T> {
 /** An add / edit contact page of one rule: the editor on the cubit's contact; a saved rule closes the page with it. */
 export function ContactEditBody<C, T>({ cubit, title, save }: ContactEditBodyProps<C, T>) {
   const state = useBlocState(cubit);
-  const navigator = useNavigator();
+  const route = useRouteHandle();
   useBlocListener(
     cubit,
     (next) => {
-      if (next instanceof ContactEditStateSaved) navigator.pop(next.config);
+      // the answer may come after a window opened over this page: close this page, not the top
+      if (next instanceof ContactEditStateSaved) route.pop(next.config);
     },
     (_, next) => next instanceof ContactEditStateSaved,
   );

@@ -17,6 +17,8 @@ export interface NormalContactUserInfoItemProps {
   inRow?: boolean;
   onTap?: (() => void) | null;
   onAdd?: (() => void) | null;
+  /** Which place an add row fills ("第 2 位", "按键 3"), added to its accessible name. */
+  slotLabel?: string;
 }
 
 /** One row of a contact list: a filled contact (name, admin tag, masked phone, arrow) or an add row. */
@@ -26,10 +28,11 @@ export function NormalContactUserInfoItem({
   inRow = false,
   onTap,
   onAdd,
+  slotLabel,
 }: NormalContactUserInfoItemProps) {
   return (
     <div className={inRow ? `${styles.item} ${styles.inRow}` : styles.item}>
-      {contact ? <InfoRow contact={contact} onTap={onTap} /> : <AddRow onAdd={onAdd} />}
+      {contact ? <InfoRow contact={contact} onTap={onTap} /> : <AddRow onAdd={onAdd} slotLabel={slotLabel} />}
       {showDivider && <div className={styles.divider} data-part="divider" />}
     </div>
   );
@@ -66,9 +69,14 @@ function InfoRow({ contact, onTap }: { contact: NormalContactUserInfo; onTap: ((
   );
 }
 
-function AddRow({ onAdd }: { onAdd: (() => void) | null | undefined }) {
+function AddRow({ onAdd, slotLabel }: { onAdd: (() => void) | null | undefined; slotLabel: string | undefined }) {
   return (
-    <button type="button" className={`${styles.row} ${styles.addRow}`} onClick={() => onAdd?.()}>
+    <button
+      type="button"
+      className={`${styles.row} ${styles.addRow}`}
+      aria-label={slotLabel ? `添加联系人，${slotLabel}` : undefined}
+      onClick={() => onAdd?.()}
+    >
       <span className={styles.addIcon}>
         <TintedImage src={ResFinder.img('common_add_icon.svg')} width={16.5} height={16.5} color={blue} />
       </span>

@@ -57,7 +57,7 @@ export class AddChildPageCubit extends Cubit<AddChildPageState> {
     if (!file) return '';
     this.emit(new AddChildPageLoading());
     try {
-      return await this.userHelper.uploadUserPhoto(file);
+      return await this.userHelper.uploadUserPhoto(file, { signal: this.lifetime });
     } finally {
       if (!this.isClosed) this.emit(new AddChildPageInitial());
     }

@@ -97,7 +97,7 @@ export class ChildDetailPageCubit extends Cubit<ChildDetailPageState> {
     this.emit(new ChildDetailPageLoading(this.state.detail));
     let url = '';
     try {
-      url = await this.userHelper.uploadUserPhoto(file);
+      url = await this.userHelper.uploadUserPhoto(file, { signal: this.lifetime });
       if (url !== '') await this.childHelper.updateChildPhotoUrl(childUid, url);
     } finally {
       if (!this.isClosed && this.state instanceof ChildDetailPageLoading) {

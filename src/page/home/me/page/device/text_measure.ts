@@ -1,4 +1,4 @@
-import type { TextStyle } from '../../../../../style/text';
+import { renderedPx, type TextStyle } from '../../../../../style/text';
 import { ViewUtils } from '../../../../../util/view_util';
 
 let context: CanvasRenderingContext2D | null | undefined;
@@ -14,6 +14,6 @@ export function measureTextWidth(text: string, style: TextStyle): number {
   }
   if (!context) return ViewUtils.boundingTextSize(text, style).width;
   const family = typeof document !== 'undefined' && document.body ? getComputedStyle(document.body).fontFamily : '';
-  context.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${family || 'sans-serif'}`;
+  context.font = `${style.fontWeight ?? 400} ${renderedPx(style.fontSize)}px ${family || 'sans-serif'}`;
   return context.measureText(text).width;
 }

@@ -183,6 +183,7 @@ export function FamilyAffectionUserItem({ index, user, showDivider, onTap, onAdd
         inRow
         onTap={user ? () => onTap(user) : null}
         onAdd={() => onAdd(index)}
+        slotLabel={`按键 ${index + 1}`}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
 import { SOS_EDIT_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
@@ -71,6 +71,7 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
   const navigator = useNavigator();
   const isInit = false;
   const users = state.config.users;
+  const body = useRef<HTMLDivElement>(null);
 
   const openEditor = (title: string, data: NormalContactUserInfo | null) => {
     start(
@@ -84,7 +85,10 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
           config: cubit.state.config.clone(),
         })
         .then((saved) => {
-          if (saved instanceof SOSConfig) cubit.updateData(saved, deviceSN, deviceVersion, { needSave: false });
+          if (!(saved instanceof SOSConfig)) return;
+          const before = cubit.state.config.users;
+          cubit.updateData(saved, deviceSN, deviceVersion, { needSave: false });
+          focusSavedRow(body.current, savedSlot(before, saved.users));
         }),
     );
   };
@@ -111,7 +115,7 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
   };
 
   return (
-    <div className={styles.body}>
+    <div className={styles.body} ref={body}>
       <ContactRuleAnimation url={animationUrl} />
       <ContactSectionTitle>{`紧急联系人（${filledCount(users)}/${SOSUtil.maxCount}）`}</ContactSectionTitle>
       {users.length > 0 && (
@@ -122,6 +126,33 @@ function SOSBody({ deviceSN, deviceVersion, animationUrl }: SOSBodyProps) {
       </ContactRuleNote>
     </div>
   );
+}
+
+/** The slot of the contact a save added or changed: the first filled slot that differs from before, else -1. */
+export function savedSlot(before: readonly ContactSlot[], after: readonly ContactSlot[]): number {
+  return after.findIndex((user, index) => {
+    const old = before[index];
+    return user !== null && !(old && old.phone === user.phone && old.name === user.name);
+  });
+}
+
+/**
+ * After a save the row that was tapped may be gone (an add row becomes the contact): the focus goes to the saved
+ * contact's row once drawn, else to the list's heading, instead of falling to the page.
+ */
+function focusSavedRow(body: HTMLElement | null, slot: number): void {
+  requestAnimationFrame(() => {
+    if (!body?.isConnected) return;
+    const row = slot < 0 ? null : body.querySelector<HTMLElement>(`[data-slot="${slot}"] button`);
+    if (row) {
+      row.focus();
+      return;
+    }
+    const heading = body.querySelector<HTMLElement>('h2');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus();
+  });
 }
 
 interface SOSUserListProps {
@@ -136,12 +167,13 @@ export function SOSUserList({ users, onTap, onAdd }: SOSUserListProps) {
       {users.map((user, index) => (
         // slots are places, not contacts: a free slot has no identity of its own
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <li key={index}>
+        <li key={index} data-slot={index}>
           <NormalContactUserInfoItem
             contact={user}
             showDivider={index < users.length - 1}
             onTap={user ? () => onTap(user) : null}
             onAdd={onAdd}
+            slotLabel={`第 ${index + 1} 位`}
           />
         </li>
       ))}
