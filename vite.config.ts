@@ -2,7 +2,13 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { firstPaintPlugin } from './scripts/first_paint_plugin.ts';
-import { appDefines, earlySqliteWasmPlugin, environmentsPlugin, projectRoot } from './scripts/vite_shared.ts';
+import {
+  appDefines,
+  earlySqliteWasmPlugin,
+  environmentsPlugin,
+  hiddenSourceMapsPlugin,
+  projectRoot,
+} from './scripts/vite_shared.ts';
 
 const testPages = process.env.APP_TEST_PAGES === '1';
 
@@ -31,9 +37,10 @@ function pageInputs(): Record<string, string> {
 const define = { ...appDefines(), __APP_TEST_PAGES__: JSON.stringify(testPages) };
 
 export default defineConfig({
-  plugins: [react(), environmentsPlugin(), earlySqliteWasmPlugin(), firstPaintPlugin(define)],
+  plugins: [react(), environmentsPlugin(), earlySqliteWasmPlugin(), firstPaintPlugin(define), hiddenSourceMapsPlugin()],
   define,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: true, rollupOptions: { input: pageInputs() } },
+  // source maps: hidden, kept beside the build (see hiddenSourceMapsPlugin)
+  build: { outDir: 'dist', rollupOptions: { input: pageInputs() } },
 });

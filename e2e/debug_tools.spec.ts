@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { type ServedBuild, serveProductionBuild } from './support/production_build';
 
 const VENDOR_URL = 'http://127.0.0.1:8787';
 const vendor = new FakeVendorControl(VENDOR_URL);
@@ -212,4 +213,74 @@ test('the inspection kit switch, and the debug web page that opens an address an
   // signed out: the page's own token command answers no token
   await expect(frame.getByRole('log', { name: '结果' })).toContainText('"token": null');
   await page.screenshot({ path: 'test-results/debug-protocol.png' });
+});
+
+test.describe('a production build', () => {
+  let build: ServedBuild;
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    build = await serveProductionBuild();
+  });
+  test.afterAll(async () => build?.close());
+
+  // every developer switch on, as a script of the origin (or a tampered device) could store them
+  const SWITCHES: Record<string, string> = {
+    key_manual_debug_switch: 'b:1',
+    key_server_env: 's:dev',
+    key_report_alarm: 'b:1',
+    key_proxy_switch: 'b:1',
+    key_proxy_ip: 's:10.0.0.2',
+    key_self_launch_type_log: 'b:1',
+    key_web_bridge_extra_origins: 's:https://elsewhere.invalid',
+  };
+
+  test('ignores and never copies the stored developer switches: production servers, debug off', async ({ page }) => {
+    const servers: string[] = [];
+    await page.route('https://*.quom.example/**', (route) => {
+      servers.push(new URL(route.request().url()).host);
+      return route.abort();
+    });
+    await page.route(`${build.url}/__blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+    );
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    // an installation of the old release with the switches on
+    await page.goto(`${build.url}/__blank`);
+    await page.evaluate((switches) => {
+      for (const [key, value] of Object.entries(switches)) localStorage.setItem(`prefs:${key}`, value);
+      localStorage.setItem('prefs:key_login_phone', 's:MTM4MDAxMzgwMDA=');
+    }, SWITCHES);
+    await page.goto(build.url);
+    await expect(page.getByTestId('login-entrance-page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kv:key_old_preferences_migrated'))).toBe('b:1');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored['kv:key_login_phone']).toBe('s:MTM4MDAxMzgwMDA=');
+    for (const key of Object.keys(SWITCHES)) {
+      expect(stored[`kv:${key}`], key).toBeUndefined();
+      expect(stored[`prefs:${key}`], key).toBeUndefined();
+    }
+
+    // the switches in the store itself
+    await page.goto(`${build.url}/__blank`);
+    await page.evaluate((switches) => {
+      for (const [key, value] of Object.entries(switches)) localStorage.setItem(`kv:${key}`, value);
+    }, SWITCHES);
+    await page.goto(build.url);
+    const entrance = page.getByTestId('login-entrance-page');
+    await expect(entrance).toBeVisible();
+    await expect(entrance.getByRole('button', { name: '岐光星匣' })).toHaveCount(0);
+    await page.getByRole('checkbox', { name: '我已阅读并同意用户协议、隐私协议和儿童个人信息保护政策' }).check();
+    await page.getByRole('button', { name: '手机登录/注册' }).click();
+    await page.getByRole('textbox', { name: '手机号' }).pressSequentially(PHONE_A);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => servers.length).toBeGreaterThan(0);
+    expect(
+      servers.every((host) => ['gateway.quom.example', 'passport.quom.example'].includes(host)),
+      `${servers}`,
+    ).toBe(true);
+    // a failed request shows no developer alarm, and the logger wrote nothing
+    await expect(page.getByText('未知异常出错')).toHaveCount(0);
+    expect(logged.filter((line) => line.includes('│'))).toEqual([]);
+  });
 });

@@ -75,21 +75,34 @@ async function firstRunCopy(define: Defines, env: NodeJS.ProcessEnv): Promise<st
   }
 }
 
-/** index.html's copy host, start-up script and (built pages) first-run template. */
+/**
+ * index.html's copy host, start-up script and (built pages) first-run template. The script learns the build's base
+ * and style sheets, the only ones a stored copy may use (a development server has none: it shows no stored copy).
+ */
 export function firstPaintPlugin(define: Defines, env: NodeJS.ProcessEnv = process.env): Plugin {
   let command: 'build' | 'serve' = 'serve';
+  let base = '/';
   let boot: Promise<string> | undefined;
   let template: Promise<string> | undefined;
   return {
     name: 'first-paint',
     configResolved(config) {
       command = config.command;
+      base = config.base;
     },
     transformIndexHtml: {
-      order: 'pre',
+      // after the bundle is written, so its style sheets are known
+      order: 'post',
       async handler(_html, context) {
         if (context.path !== '/index.html') return [];
-        boot ??= bootScript(define);
+        const sheets = Object.keys(context.bundle ?? {})
+          .filter((name) => name.endsWith('.css'))
+          .sort();
+        boot ??= bootScript({
+          ...define,
+          __FIRST_PAINT_BASE__: JSON.stringify(base),
+          __FIRST_PAINT_SHEETS__: JSON.stringify(sheets),
+        });
         if (command === 'build') template ??= firstRunCopy(define, env);
         const tags: HtmlTagDescriptor[] = [
           {

@@ -3,9 +3,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sourceMapsDir } from './vite_shared.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDirs: string[] = [];
+/** The source maps each build kept beside its folder. */
+const keptMaps = new WeakMap<Map<string, string>, string[]>();
 
 // texts only the developer tools carry: their pages, their console, their store, their kit
 const DEVELOPER_MARKERS = [
@@ -23,7 +26,7 @@ const DEVELOPER_MARKERS = [
 /** Builds the app as `env` says into a fresh folder; answers the text of every script, page and style it wrote. */
 function build(env: Record<string, string>): Map<string, string> {
   const outDir = mkdtempSync(join(tmpdir(), 'app-build-'));
-  outDirs.push(outDir);
+  outDirs.push(outDir, sourceMapsDir(outDir));
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !['APP_DEV_TOOLS', 'APP_TEST_PAGES'].includes(key)),
   );
@@ -38,11 +41,19 @@ function build(env: Record<string, string>): Map<string, string> {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(js|html|css)$/.test(name)) texts.set(name, readFileSync(path, 'utf8'));
+      else if (/\.(js|html|css|map)$/.test(name)) texts.set(name, readFileSync(path, 'utf8'));
     }
   };
   walk(outDir);
+  keptMaps.set(texts, readdirSync(sourceMapsDir(outDir), { recursive: true }).map(String));
   return texts;
+}
+
+/** Source maps in the folder, or linked from what it serves. */
+function servedMaps(files: Map<string, string>): string[] {
+  return [...files]
+    .filter(([name, text]) => name.endsWith('.map') || text.includes(`sourceMappingURL=${name}.map`))
+    .map(([name]) => name);
 }
 
 // code that the start-up registers or picks but that loads on first use, each by a text only its own code carries
@@ -87,6 +98,18 @@ describe('the developer tools in builds', () => {
     for (const marker of DEVELOPER_MARKERS) expect(holding(withTools, marker), marker).not.toEqual([]);
     const production = productionBuild();
     for (const marker of DEVELOPER_MARKERS) expect(holding(production, marker), marker).toEqual([]);
+    // the test build too: its source maps are kept, never served or linked
+    expect(servedMaps(withTools)).toEqual([]);
+    expect(keptMaps.get(withTools)!.filter((name) => name.endsWith('.js.map')).length).toBeGreaterThan(50);
+  }, 180_000);
+});
+
+describe('the source maps of a production build', () => {
+  it('are kept beside the build for crash reports: none in the folder it serves, none linked', () => {
+    const files = productionBuild();
+    expect(servedMaps(files)).toEqual([]);
+    const start = [...files.keys()].find((name) => /^pro-[\w-]+\.js$/.test(name))!;
+    expect(keptMaps.get(files)).toContain(`assets/${start}.map`);
   }, 180_000);
 });
 

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import type { Plugin } from 'vite';
 
@@ -239,13 +239,51 @@ export function earlySqliteWasmPlugin(): Plugin {
             tag: 'script',
             // at the end of the body: the frame after it holds the whole first screen (a busy machine draws frames
             // while the page is still parsed), and both start once that frame is out, so the first paint waits for
-            // neither; a tab that draws none (hidden) starts them soon; a failure here is left to the app, which
-            // then fetches the files itself
+            // neither; a tab that draws none (hidden) starts them soon; absolute addresses: nothing in the document
+            // (a base element) can send them elsewhere; a failure here is left to the app, which then fetches the
+            // files itself
             injectTo: 'body',
-            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;${engineUrls}.forEach(function(href){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=href;document.head.appendChild(link);});if(done)done(WebAssembly.compileStreaming(fetch(${url},{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});if(document.visibilityState==="hidden")setTimeout(go,250);})();`,
+            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;${engineUrls}.forEach(function(href){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=new URL(href,location.origin).href;document.head.appendChild(link);});if(done)done(WebAssembly.compileStreaming(fetch(new URL(${url},location.origin),{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});if(document.visibilityState==="hidden")setTimeout(go,250);})();`,
           },
         ];
       },
+    },
+  };
+}
+
+/** Where a build's source maps are kept: beside its folder, never in it (whatever serves the folder serves them). */
+export function sourceMapsDir(outDir: string): string {
+  return `${outDir.replace(/[/\\]+$/, '')}-sourcemaps`;
+}
+
+/**
+ * Builds write hidden source maps (no script links one) and this moves them out of the served folder into
+ * `sourceMapsDir`, for reading crash reports; the folder holds only this build's maps. The development server (which
+ * serves the project's files) and the preview refuse that folder.
+ */
+export function hiddenSourceMapsPlugin(): Plugin {
+  const refuse = (req: { url?: string }, res: { statusCode: number; end(): void }, next: () => void) => {
+    if (/-sourcemaps\//.test(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    next();
+  };
+  return {
+    name: 'hidden-source-maps',
+    config: (_config, { command }) => (command === 'build' ? { build: { sourcemap: 'hidden' } } : undefined),
+    configureServer: (server) => void server.middlewares.use(refuse),
+    configurePreviewServer: (server) => void server.middlewares.use(refuse),
+    writeBundle(options, bundle) {
+      if (!options.dir) return;
+      const maps = sourceMapsDir(options.dir);
+      rmSync(maps, { recursive: true, force: true });
+      for (const name of Object.keys(bundle).filter((file) => file.endsWith('.map'))) {
+        const target = join(maps, name);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(options.dir, name), target);
+      }
     },
   };
 }

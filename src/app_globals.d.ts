@@ -4,6 +4,9 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 /** One id per build (or development server): a saved copy of a page links the style sheets of its build. */
 declare const __APP_BUILD_ID__: string;
+/** The start-up script only (src/first_paint/boot.ts): the build's base path and its style sheets under it. */
+declare const __FIRST_PAINT_BASE__: string;
+declare const __FIRST_PAINT_SHEETS__: readonly string[];
 /** True in builds made with APP_DEV_TOOLS=1 (test and tester builds). */
 declare const __APP_DEV_TOOLS__: boolean;
 /** Which call engine the build uses: the vendor's web SDK, or the loopback engine of local builds. */

@@ -9,10 +9,12 @@ import { FirstPaint } from './first_paint';
 import { FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ELEMENT_ID, HOME_COPY_KEY } from './first_paint_keys';
 
 const BUILD = __APP_BUILD_ID__;
+const SHEET = 'assets/home_page-x1.css';
+const FACTS = { build: BUILD, base: '/', sheets: ['assets/pro-x0.css', SHEET] };
 let store: LocalStorageKeyValueStore;
 
 function copyText(fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({ build: BUILD, uid: 'parent-1', styles: [], html: '<p>班级通知</p>', ...fields });
+  return JSON.stringify({ build: BUILD, uid: 'parent-1', sheets: [SHEET], html: '<p>班级通知</p>', ...fields });
 }
 
 /** The page as a built index.html has it: the hidden host with the first-run window, and the app's root. */
@@ -40,6 +42,10 @@ function signedIn(): void {
 }
 
 beforeEach(() => {
+  // the pages link style sheets this environment does not load: no load, no error
+  (
+    window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+  ).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
   localStorage.clear();
   store = new LocalStorageKeyValueStore(localStorage);
   setPlatformForTests(createFakePlatform({ keyValue: store }));
@@ -60,57 +66,76 @@ describe('the start-up script', () => {
     { state: 'a copy of another parent', agreed: 1, uid: 'parent-2', copy: copyText(), shows: null },
     { state: 'a copy of another build', agreed: 1, uid: 'parent-1', copy: copyText({ build: 'old' }), shows: null },
     { state: 'a copy that is no JSON', agreed: 1, uid: 'parent-1', copy: '{"build', shows: null },
-    { state: 'a copy of the wrong shape', agreed: 1, uid: 'parent-1', copy: copyText({ styles: [1] }), shows: null },
+    { state: 'a copy of the wrong shape', agreed: 1, uid: 'parent-1', copy: copyText({ sheets: [1] }), shows: null },
+    {
+      state: 'a copy of free style text',
+      agreed: 1,
+      uid: 'parent-1',
+      copy: copyText({ sheets: undefined, styles: ['p{}'] }),
+      shows: null,
+    },
+    {
+      state: 'a copy needing a sheet the build has not',
+      agreed: 1,
+      uid: 'parent-1',
+      copy: copyText({ sheets: [SHEET, 'https://elsewhere.example/x.css'] }),
+      shows: null,
+    },
+    { state: 'a copy needing no sheet', agreed: 1, uid: 'parent-1', copy: copyText({ sheets: [] }), shows: null },
   ])('with $state shows $shows', ({ agreed, uid, copy, shows }) => {
     if (agreed) store.setInt('key_user_agree_0', agreed);
     if (uid) store.setString('key_user_id', uid);
     if (copy) store.setString(HOME_COPY_KEY, copy);
-    expect(chooseFirstPaint(store, BUILD)?.kind ?? null).toBe(shows);
-    expect(showFirstPaint(document, store, BUILD)).toBe(shows !== null);
+    expect(chooseFirstPaint(store, FACTS)?.kind ?? null).toBe(shows);
+    expect(showFirstPaint(document, store, FACTS)).toBe(shows !== null);
     expect(document.documentElement.getAttribute(FIRST_PAINT_ATTRIBUTE)).toBe(shows);
     expect(host()!.hidden).toBe(shows === null);
   });
 
   it('shows the first-run window as built, and drops it unseen for any other start', () => {
-    showFirstPaint(document, store, BUILD);
+    showFirstPaint(document, store, FACTS);
     expect(host()!.querySelector('h2')).toHaveTextContent('个人信息保护指引');
     page();
     store.setInt('key_user_agree_0', 1);
-    showFirstPaint(document, store, BUILD);
+    showFirstPaint(document, store, FACTS);
     expect(host()!.hasChildNodes()).toBe(false);
   });
 
-  it('shows the main page with its styles', () => {
+  it("shows the main page with the build's sheets, linked from the page's origin", () => {
     signedIn();
-    store.setString(HOME_COPY_KEY, copyText({ styles: ['.card { color: red; }'] }));
-    showFirstPaint(document, store, BUILD);
-    expect(host()!.querySelector('style')).toHaveTextContent('.card { color: red; }');
+    document.head.innerHTML = '<link rel="stylesheet" href="/assets/pro-x0.css">';
+    store.setString(HOME_COPY_KEY, copyText({ sheets: ['assets/pro-x0.css', SHEET] }));
+    showFirstPaint(document, store, FACTS);
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href);
+    expect(links).toEqual([`${location.origin}/assets/pro-x0.css`, `${location.origin}/${SHEET}`]);
     expect(host()!).toHaveTextContent('班级通知');
     expect(host()!).not.toHaveTextContent('个人信息保护指引');
+    FirstPaint.remove();
+    // the app's loader takes them for its own
+    expect(document.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(2);
   });
 
-  it.each([
-    '<script>alert(1)</script>',
-    '<p onclick="alert(1)">x</p>',
-    '<a href="javascript:alert(1)">x</a>',
-    '<iframe title="x"></iframe>',
-    '<img src="blob:x">',
-  ])('shows no copy whose markup could run or load anything: %s', (html) => {
+  it('shows a child name that looks like markup as the text it is', () => {
     signedIn();
-    store.setString(HOME_COPY_KEY, copyText({ html: `<p>班级通知</p>${html}` }));
-    expect(showFirstPaint(document, store, BUILD)).toBe(false);
-    expect(host()!.hasChildNodes()).toBe(false);
+    const name = '<img src=x onerror=alert(1)>小明 javascript:void(0)';
+    const p = document.createElement('p');
+    p.textContent = name;
+    store.setString(HOME_COPY_KEY, copyText({ html: p.outerHTML }));
+    expect(showFirstPaint(document, store, FACTS)).toBe(true);
+    expect(host()!.querySelector('p')!.textContent).toBe(name);
+    expect(host()!.querySelector('img')).toBeNull();
   });
 
   it('shows nothing when the page has no host', () => {
     document.body.innerHTML = '';
-    expect(showFirstPaint(document, store, BUILD)).toBe(false);
+    expect(showFirstPaint(document, store, FACTS)).toBe(false);
     expect(document.documentElement.hasAttribute(FIRST_PAINT_ATTRIBUTE)).toBe(false);
   });
 });
 
 /** The app's main page as the navigator lays it out, with a hidden tab and a web view. */
 function mainPage(): void {
+  document.head.innerHTML = `<link rel="stylesheet" href="/${SHEET}"><link rel="stylesheet" href="https://elsewhere.example/x.css">`;
   document.getElementById('root')!.innerHTML =
     '<div class="app"><div class="navigator"><div data-route-id="1" data-route-name="/"><div data-home-copy=""><section aria-label="通知"><p>班级通知</p><img alt="" src="blob:x"></section><div hidden><p>我的</p></div><iframe title="位置"></iframe></div></div></div></div>';
 }
@@ -121,9 +146,10 @@ describe('the copy of the main page', () => {
     mainPage();
     expect(FirstPaint.saveHomeCopy()).toBe(true);
     page();
-    expect(showFirstPaint(document, store, BUILD)).toBe(true);
+    expect(showFirstPaint(document, store, FACTS)).toBe(true);
     const shown = host()!;
     expect(shown.querySelector('.app > .navigator > [data-route-id] section')).toHaveTextContent('班级通知');
+    expect(JSON.parse(store.getString(HOME_COPY_KEY)!).sheets).toEqual([SHEET]);
     // the hidden tab and the web view stay out
     expect(shown).not.toHaveTextContent('我的');
     expect(shown.querySelector('iframe')).toBeNull();
@@ -166,7 +192,7 @@ describe('the copy of the main page', () => {
     store.setString(HOME_COPY_KEY, copyText());
     await new UserConfig().remove();
     expect(store.getString(HOME_COPY_KEY)).toBeUndefined();
-    expect(chooseFirstPaint(store, BUILD)).toBeNull();
+    expect(chooseFirstPaint(store, FACTS)).toBeNull();
   });
 });
 

@@ -3,13 +3,13 @@
 import type { Navigator } from '../framework/navigator';
 import { platform } from '../platform/index';
 import { KEY_USER_ID } from '../repository/config/user_config_keys';
+import { cleanCopyMarkup } from './copy_cleaner';
 import {
   FIRST_PAINT_ATTRIBUTE,
   FIRST_PAINT_ELEMENT_ID,
   type FirstPaintKind,
   HOME_COPY_KEY,
   type HomeCopy,
-  stripCopy,
 } from './first_paint_keys';
 
 export type { FirstPaintKind } from './first_paint_keys';
@@ -39,13 +39,20 @@ function remove(): void {
   document.documentElement.removeAttribute(FIRST_PAINT_ATTRIBUTE);
 }
 
-function sheetText(sheet: CSSStyleSheet): string {
-  try {
-    return [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
-  } catch {
-    // another origin's sheet keeps its rules to itself
-    return '';
+/**
+ * The style sheets linked now, in their order, as paths under the build's base (the start-up script takes only the
+ * build's own); the page's inline styles are in every start's page anyway, another origin's sheet is left out.
+ */
+function buildSheets(): string[] {
+  const base = new URL(import.meta.env.BASE_URL, location.origin);
+  const names: string[] = [];
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')) {
+    const url = new URL(link.href);
+    if (url.origin === base.origin && url.pathname.startsWith(base.pathname) && url.search === '') {
+      names.push(url.pathname.slice(base.pathname.length));
+    }
   }
+  return names;
 }
 
 /** The route layers from the document's root view down to `layer`, each without its other children. */
@@ -58,8 +65,12 @@ function copyOfLayer(layer: Element, root: Element): string {
   }
   // what is hidden is not on the screen: the other tabs stay out of the copy
   for (const hidden of copy.querySelectorAll('[hidden]')) hidden.remove();
-  stripCopy(copy);
-  return copy.outerHTML;
+  // kept as it will be shown: what the start-up script would drop is not stored
+  return cleanCopyMarkup(document, copy.outerHTML, {
+    origin: location.origin,
+    base: import.meta.env.BASE_URL,
+    idPrefix: '',
+  });
 }
 
 export const FirstPaint = {
@@ -130,7 +141,7 @@ export const FirstPaint = {
       const copy: HomeCopy = {
         build: __APP_BUILD_ID__,
         uid,
-        styles: [...document.styleSheets].map(sheetText).filter((text) => text !== ''),
+        sheets: buildSheets(),
         html: copyOfLayer(layer, root),
       };
       const text = JSON.stringify(copy);

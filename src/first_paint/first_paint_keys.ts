@@ -20,8 +20,9 @@ export type FirstPaintKind = 'first-run' | 'home';
 export interface HomeCopy {
   readonly build: string;
   readonly uid: string;
-  /** The rules of the page's style sheets: the copy paints without waiting for a sheet to load. */
-  readonly styles: readonly string[];
+  /** The build's style sheets the copy needs, in their order, as paths under the build's base ("assets/x.css"). */
+  readonly sheets: readonly string[];
+  /** Cleaned markup (see copy_cleaner.ts); cleaned again when it is shown. */
   readonly html: string;
 }
 
@@ -39,29 +40,9 @@ export function parseHomeCopy(text: string | undefined | null): HomeCopy | null 
   const texts = (list: unknown): list is string[] =>
     Array.isArray(list) && list.every((item) => typeof item === 'string');
   if (typeof copy.build !== 'string' || typeof copy.uid !== 'string' || typeof copy.html !== 'string') return null;
-  if (!texts(copy.styles)) return null;
-  return { build: copy.build, uid: copy.uid, styles: copy.styles, html: copy.html };
+  if (!texts(copy.sheets)) return null;
+  return { build: copy.build, uid: copy.uid, sheets: copy.sheets, html: copy.html };
 }
 
-/** Elements a copy never carries: it is markup to look at, nothing in it runs or loads a page. */
-const LIVE_ELEMENTS = ['script', 'iframe', 'object', 'embed', 'video', 'audio', 'canvas', 'noscript'];
-const LIVE_MARKUP = new RegExp(`<(${LIVE_ELEMENTS.join('|')})\\b|\\son[a-z]+\\s*=|javascript:|blob:`, 'i');
-
-/** Takes out of a copy what could run or load: live elements, event attributes, script and blob addresses. */
-export function stripCopy(root: ParentNode): void {
-  for (const element of root.querySelectorAll(LIVE_ELEMENTS.join(', '))) element.remove();
-  for (const element of root.querySelectorAll('*')) {
-    for (const name of element.getAttributeNames()) {
-      const value = element.getAttribute(name) ?? '';
-      if (/^on/i.test(name) || /^\s*(javascript|blob):/i.test(value)) element.removeAttribute(name);
-    }
-  }
-}
-
-/**
- * The start's quick check of a stored copy's markup (taken through `stripCopy` when it was saved): anything that
- * could run or load a page, and the copy is not shown at all. A text that merely looks like it costs only the copy.
- */
-export function isInertMarkup(html: string): boolean {
-  return !LIVE_MARKUP.test(html);
-}
+/** Put before the ids of a copy on screen: none of them stands for an element of the app. */
+export const COPY_ID_PREFIX = 'first-paint-';

@@ -1,6 +1,7 @@
 import { Equatable } from '../../framework/equality';
 import { Base64Ext } from '../../util/extension/base64_ext';
 import { MASK } from '../../util/log/log_mask';
+import { TextUtils } from '../../util/text_utils';
 import { type JsonObject, JsonReader, type JsonWritable, keep } from '../json_codec';
 
 export interface UserInfoFields {
@@ -81,9 +82,14 @@ export class UserInfo extends Equatable implements JsonWritable {
     return { ...this.fields() };
   }
 
-  /** The form the logger prints: the token masked. */
+  /** The form the logger prints: the token masked, the phone and the name as the app shows them masked. */
   toLogJson(): JsonObject {
-    return { ...this.toJson(), token: this.token === null ? null : MASK };
+    return {
+      ...this.toJson(),
+      phone: this.phone === null ? null : TextUtils.transformPhone(this.phone),
+      realName: this.realName === null ? null : TextUtils.transformName(this.realName),
+      token: this.token === null ? null : MASK,
+    };
   }
 
   override toString(): string {

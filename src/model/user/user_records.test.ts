@@ -94,13 +94,19 @@ describe('UserInfo', () => {
     expect(() => user.fromBase64()).toThrow(FormatError);
   });
 
-  it('never shows the token in its text or log form', () => {
+  it('shows the token, the phone and the name only masked in its text and log form', () => {
     const user = UserInfo.fromJson(userJson);
-    expect(String(user)).not.toContain(userJson.token);
-    expect(String(user)).toContain(userJson.phone);
-    expect(user.toLogJson()).toEqual({ ...userJson, token: MASK });
-    expect(JSON.stringify(toLogValue({ user }))).not.toContain(userJson.token);
-    expect(new UserInfo({ uid: 'u', phone: null }).toLogJson().token).toBeNull();
+    const masked = { ...userJson, phone: '138****8000', realName: '张*', token: MASK };
+    expect(user.toLogJson()).toEqual(masked);
+    for (const text of [String(user), JSON.stringify(toLogValue({ user }))]) {
+      for (const secret of [userJson.token, userJson.phone, userJson.realName]) expect(text).not.toContain(secret);
+      expect(text).toContain('138****8000');
+    }
+    expect(new UserInfo({ uid: 'u', phone: null }).toLogJson()).toMatchObject({
+      phone: null,
+      realName: null,
+      token: null,
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import { LoginHelperHttpState } from '../../helper/login_helper_http_state';
 import { UserHelper } from '../../helper/user_helper';
 import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { UserDebugStore } from '../../helper/user_helper_ports';
-import type { UserInfo } from '../../model/user/user_info';
+import { UserInfo } from '../../model/user/user_info';
 import { setPlatformForTests } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/platform.fake';
 import { FakePlatformInfo } from '../../platform/platform_info/platform_info.fake';
@@ -162,6 +162,14 @@ describe('saved accounts', () => {
     }
     await serviceLocator.get(NetworkConfig).setServerEnv(EnvState.values.find((env) => env.name === current)!);
     expect([...(await store().getLogonUserListMap()).keys()]).toEqual(order);
+  });
+
+  it('keeps both of two saves made at once, and each of a run of them', async () => {
+    const user = (uid: string, phone: string) => UserInfo.fromJson({ uid, phone, token: 'secret' });
+    await Promise.all([store().saveLogonUser(user('a', PHONE_A)), store().saveLogonUser(user('b', PHONE_B))]);
+    expect((await savedFile()).key_logon_user_pro!.map((saved) => saved.uid)).toEqual(['b', 'a']);
+    await Promise.all(['c', 'a', 'd'].map((uid) => store().saveLogonUser(user(uid, PHONE_A))));
+    expect((await savedFile()).key_logon_user_pro!.map((saved) => saved.uid)).toEqual(['d', 'a', 'c', 'b']);
   });
 
   it('answers empty lists for a damaged file', async () => {

@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import builtWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { SqlJsDriver } from './sqlite_core';
 import { IndexedDbSqliteFileStore } from './sqlite_idb_store';
 import type { LockService } from './writer_lock';
@@ -9,6 +9,9 @@ export interface WebSqliteOptions {
   onCorrupt?: (name: string, error: unknown) => void;
   onSaveError?: (name: string, error: unknown) => void;
 }
+
+/** Absolute, so nothing in the document (a base element) can send the engine's fetch elsewhere. */
+const wasmUrl = typeof location === 'undefined' ? builtWasmUrl : new URL(builtWasmUrl, location.origin).href;
 
 /** Where the built page keeps its early compile of the WebAssembly file (started from its head). */
 const EARLY_WASM = '__sqliteWasm';

@@ -11,11 +11,12 @@ const AUTO_LOGIN_WINDOW_MS = 10000;
 
 /**
  * The developer switches. Keeps nothing itself: every call reads or writes the key-value store, so a change is seen
- * at once by every reader.
+ * at once by every reader. A build without the developer tools reads every switch as off, whatever is stored: the
+ * store is open to any script of the origin.
  */
 export class DebugToolConfig {
   isManualDebugSwitch(): boolean {
-    return platform().keyValue.getBool(KEY_MANUAL_DEBUG_SWITCH) ?? false;
+    return __APP_DEV_TOOLS__ && (platform().keyValue.getBool(KEY_MANUAL_DEBUG_SWITCH) ?? false);
   }
 
   async setManualDebugSwitch(value: boolean): Promise<void> {
@@ -23,7 +24,7 @@ export class DebugToolConfig {
   }
 
   isReportAlarm(): boolean {
-    return platform().keyValue.getBool(KEY_REPORT_ALARM) ?? false;
+    return __APP_DEV_TOOLS__ && (platform().keyValue.getBool(KEY_REPORT_ALARM) ?? false);
   }
 
   async setReportAlarm(value: boolean): Promise<void> {
@@ -39,7 +40,7 @@ export class DebugToolConfig {
   }
 
   isSelfLaunch(): boolean {
-    return platform().keyValue.getBool(KEY_SELF_LAUNCH) ?? false;
+    return __APP_DEV_TOOLS__ && (platform().keyValue.getBool(KEY_SELF_LAUNCH) ?? false);
   }
 
   async setSelfLaunch(value: boolean): Promise<void> {
@@ -51,6 +52,7 @@ export class DebugToolConfig {
    * back) is no pending sign-in.
    */
   isAutoLogin(): boolean {
+    if (!__APP_DEV_TOOLS__) return false;
     const since = platform().keyValue.getInt(KEY_AUTO_LOGIN) ?? 0;
     const elapsed = TimeUtil.currentTimeMillis() - since;
     return elapsed >= 0 && elapsed < AUTO_LOGIN_WINDOW_MS;

@@ -29,12 +29,13 @@ const SWITCHED_URL_KEYS = [
 
 /**
  * The network choices that survive a restart: the server environment and the developer's HTTP proxy. Keeps
- * nothing itself: every call reads or writes the key-value store.
+ * nothing itself: every call reads or writes the key-value store. Both are developer switches: a build without the
+ * developer tools reads neither.
  */
 export class NetworkConfig {
   /** The stored environment, else the running record's own; undefined for a name that is none of the three. */
   getServerEnv(): EnvState | undefined {
-    const stored = platform().keyValue.getString(KEY_SERVER_ENV);
+    const stored = __APP_DEV_TOOLS__ ? platform().keyValue.getString(KEY_SERVER_ENV) : undefined;
     const name = stored === undefined || stored === '' ? serviceLocator.get(EnvConfig).env.envName : stored;
     return enumFromString(EnvState.values, name);
   }
@@ -52,7 +53,7 @@ export class NetworkConfig {
   }
 
   isProxySwitch(): boolean {
-    const value = platform().keyValue.getBool(KEY_PROXY_SWITCH) ?? false;
+    const value = __APP_DEV_TOOLS__ && (platform().keyValue.getBool(KEY_PROXY_SWITCH) ?? false);
     XLog.d(`isProxySwitch ${value}`);
     return value;
   }
@@ -79,11 +80,12 @@ export class NetworkConfig {
 }
 
 /**
- * Applies the stored environment to the live record, once at start-up before the HTTP client exists. Only in debug
- * mode, and only the seven URLs: uploads, crash reports, analytics, WeChat and the call SDK keep their production
+ * Applies the stored environment to the live record, once at start-up before the HTTP client exists. Only in builds
+ * with the developer tools, in debug mode, and only the seven URLs: uploads, crash reports, analytics, WeChat and the call SDK keep their production
  * settings, and so does `isDebug`. A stored name that is none of the three changes nothing.
  */
 export function resetServerByEnv(): void {
+  if (!__APP_DEV_TOOLS__) return;
   const live = serviceLocator.get(EnvConfig).env;
   if (serviceLocator.get(DebugToolConfig).isManualDebugSwitch() !== true && live.isDebug !== true) return;
   const chosen = serviceLocator.get(NetworkConfig).getServerEnv();

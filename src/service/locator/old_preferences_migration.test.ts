@@ -77,6 +77,28 @@ describe('migrateOldPreferences', () => {
     expect(fake.oldPreferences.getAll()).toEqual({});
   });
 
+  it('leaves the developer switches behind in a build without the developer tools', async () => {
+    const fake = setUp({
+      key_manual_debug_switch: true,
+      key_report_alarm: true,
+      key_self_launch_type_log: true,
+      key_proxy_ip: '10.0.0.2',
+      key_proxy_port: 9000,
+      key_server_env: 'dev',
+      key_proxy_switch: true,
+      key_user_id: 'u-1',
+    });
+    await migrateOldPreferences(false);
+    expect(stored(fake)).toEqual({
+      key_pop_notification_time: 0,
+      key_user_agree_0: 0,
+      key_user_id: 'u-1',
+      key_store_version: 0,
+      [KEY_OLD_PREFERENCES_MIGRATED]: true,
+    });
+    expect(fake.oldPreferences.getAll()).toEqual({});
+  });
+
   it('leaves the old store alone once the marker is set', async () => {
     const fake = setUp({ key_proxy_port: 9000 });
     fake.keyValue.setBool(KEY_OLD_PREFERENCES_MIGRATED, true);

@@ -17,9 +17,8 @@ interface CopiedKey {
   readonly fallback?: boolean | number;
 }
 
-/** The keys copied, in this order; the notification read times go in at their place. */
-const COPIED_BEFORE_READ_TIMES: readonly CopiedKey[] = [
-  { key: 'thirdDL', kind: 'text' },
+/** The developer switches among them: a build without the developer tools leaves them behind. */
+const DEVELOPER_KEYS: readonly CopiedKey[] = [
   { key: 'key_manual_debug_switch', kind: 'bool', fallback: false },
   { key: 'key_report_alarm', kind: 'bool', fallback: false },
   { key: 'key_self_launch_type_log', kind: 'bool', fallback: false },
@@ -28,6 +27,11 @@ const COPIED_BEFORE_READ_TIMES: readonly CopiedKey[] = [
   { key: 'key_server_env', kind: 'text' },
   { key: 'key_proxy_switch', kind: 'bool', fallback: false },
 ];
+
+/** The keys copied, in this order; the notification read times go in at their place. */
+function copiedBeforeReadTimes(developerTools: boolean): CopiedKey[] {
+  return [{ key: 'thirdDL', kind: 'text' }, ...(developerTools ? DEVELOPER_KEYS : [])];
+}
 
 const COPIED_AFTER_READ_TIMES: readonly CopiedKey[] = [
   { key: 'key_pop_notification_time', kind: 'int', fallback: 0 },
@@ -66,9 +70,9 @@ async function copyKey({ key, kind, fallback }: CopiedKey, old: Record<string, K
 
 /**
  * Copies the settings of the app's earlier release into the key-value store, once per installation: then clears
- * the old store and sets the marker. A failure leaves the marker unset, so the next start tries again.
+ * the old store (developer switches and all) and sets the marker. A failure leaves the marker unset, so the next start tries again.
  */
-export async function migrateOldPreferences(): Promise<void> {
+export async function migrateOldPreferences(developerTools: boolean = __APP_DEV_TOOLS__): Promise<void> {
   const store = platform().keyValue;
   if (store.getBool(KEY_OLD_PREFERENCES_MIGRATED) === true) return;
   const oldPreferences = platform().oldPreferences;
@@ -77,7 +81,7 @@ export async function migrateOldPreferences(): Promise<void> {
   const readTimes: CopiedKey[] = Object.keys(old)
     .filter((key) => key.includes(NOTIFICATION_READ_TIME_PART))
     .map((key) => ({ key, kind: 'int', fallback: 0 }));
-  for (const entry of [...COPIED_BEFORE_READ_TIMES, ...readTimes, ...COPIED_AFTER_READ_TIMES]) {
+  for (const entry of [...copiedBeforeReadTimes(developerTools), ...readTimes, ...COPIED_AFTER_READ_TIMES]) {
     await copyKey(entry, old);
   }
   await oldPreferences.clear();

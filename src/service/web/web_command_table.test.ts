@@ -22,6 +22,7 @@ import { DrovikApi } from '../../repository/net/drovik/drovik_api';
 import { routeNames } from '../../router';
 import { AppStorageUtil } from '../../util/app_storage_util';
 import { HttpError, HttpErrorCode } from '../../util/http/http_error';
+import { XLog } from '../../util/log/x_log';
 import { PackageInfo } from '../locator/package_info';
 import { NativeCommander } from '../native/native_commander';
 import { NavigateService } from '../navigate_service';
@@ -254,7 +255,13 @@ describe('clipboard, logout, card call, data, user sync', () => {
   });
 
   it('replaces the signed-in user, tells the native side and starts over on the home page', async () => {
-    await dispatch('command_sync_user_info', { uid: 'u2', phone: '13800138000', token: 'new-token' });
+    const logged = vi.spyOn(XLog, 'd');
+    await dispatch('command_sync_user_info', { uid: 'u2', phone: '13800138000', realName: '王芳', token: 'new-token' });
+    // the user's line as every user line: phone, name and token masked
+    const line = logged.mock.calls.map(([message]) => String(message)).find((text) => text.includes('u2'));
+    expect(line).toContain('138****8000');
+    expect(line).toContain('王*');
+    expect(line).not.toMatch(/13800138000|王芳|new-token/);
     expect(users.clearOfflineData).toHaveBeenCalledBefore(users.setUserInfo);
     const user = users.setUserInfo.mock.calls[0]![0] as UserInfo;
     expect([user.uid, user.token]).toEqual(['u2', 'new-token']);

@@ -24,7 +24,8 @@ function isMap(value: unknown): value is JsonMap {
 export class UserDebugStoreImpl extends UserDebugStore {
   private values: JsonMap = {};
   private ready: Promise<void> | undefined;
-  private writes: Promise<void> = Promise.resolve();
+  /** Changes of the file, one after the other: each reads what the one before it wrote. */
+  private changes: Promise<void> = Promise.resolve();
 
   private whenReady(): Promise<void> {
     this.ready ??= this.load();
@@ -43,30 +44,31 @@ export class UserDebugStoreImpl extends UserDebugStore {
     }
   }
 
-  private write(): Promise<void> {
-    const text = JSON.stringify(this.values);
-    const run = this.writes.then(() =>
-      platform()
-        .files.folder('documents')
-        .write(FILE_PATH, text)
-        .then(() => {}),
-    );
-    this.writes = run.catch(() => {});
+  /** Runs the whole read, change and write of `change` after every change started before it. */
+  private queued(change: () => Promise<void>): Promise<void> {
+    const run = this.changes.then(change);
+    this.changes = run.catch(() => {});
     return run;
+  }
+
+  private async write(): Promise<void> {
+    await platform().files.folder('documents').write(FILE_PATH, JSON.stringify(this.values));
   }
 
   private currentEnvName(): string {
     return serviceLocator.get(NetworkConfig).getServerEnv()?.name ?? '';
   }
 
-  async saveLogonUser(user: UserInfo): Promise<void> {
-    await this.whenReady();
-    const envName = this.currentEnvName();
-    const list = (await this.getLogonUserList(envName, { base64: false })).filter((item) => item.uid !== user.uid);
-    const saved = UserInfo.fromJson({ ...user.toBase64().toJson(), token: '' });
-    list.unshift(saved);
-    this.values[KEY_PREFIX + envName] = list.map((item) => item.toJson());
-    await this.write();
+  saveLogonUser(user: UserInfo): Promise<void> {
+    return this.queued(async () => {
+      await this.whenReady();
+      const envName = this.currentEnvName();
+      const list = (await this.getLogonUserList(envName, { base64: false })).filter((item) => item.uid !== user.uid);
+      const saved = UserInfo.fromJson({ ...user.toBase64().toJson(), token: '' });
+      list.unshift(saved);
+      this.values[KEY_PREFIX + envName] = list.map((item) => item.toJson());
+      await this.write();
+    });
   }
 
   /** The accounts saved under an environment, newest first; decoded unless `base64` is false. */
