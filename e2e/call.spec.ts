@@ -71,3 +71,29 @@ test('a voice call connects without any video and a busy card ends the call at o
   await expect(page.getByText('当前对方正在通话中')).toBeVisible();
   await expect(page.getByRole('heading', { name: '通话测试首页' })).toBeVisible();
 });
+
+test("the call SDK's log uploader runs, but sends to nothing off the device", async ({ page }) => {
+  const external: string[] = [];
+  const uploads: string[] = [];
+  const local = (url: string) => ['127.0.0.1', 'localhost'].includes(new URL(url).hostname);
+  const seen = (url: string) => {
+    if (url.startsWith('data:')) return;
+    if (!local(url)) external.push(url);
+    else if (new URL(url).port === '1') uploads.push(url);
+  };
+  page.on('websocket', (socket) => seen(socket.url()));
+  page.on('request', (request) => seen(request.url()));
+  await page.goto('/e2e/pages/call.html');
+  await page.waitForFunction(() => 'callHarness' in window);
+  await page.evaluate(() =>
+    (window as unknown as { callHarness: { createVendorEngine(): Promise<void> } }).callHarness.createVendorEngine(),
+  );
+  // its first upload comes some seconds after the engine
+  await expect.poll(() => uploads.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  expect(uploads.every((url) => url === 'https://127.0.0.1:1/')).toBe(true);
+  // what may leave is the SDK's own connection for the call
+  expect(external.filter((url) => new URL(url).pathname !== '/accesshub')).toEqual([]);
+  await page.evaluate(() =>
+    (window as unknown as { callHarness: { destroyVendorEngine(): Promise<void> } }).callHarness.destroyVendorEngine(),
+  );
+});

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
+import { launchPhoneWithCamera, TEST_PATTERN } from './support/fake_camera';
 
 const vendor = new FakeVendorControl('http://127.0.0.1:8787');
 const PARENT = 'parent-1';
@@ -41,6 +42,47 @@ const incomingCall = (faceTimeType: string) => ({
   faceTimeType,
   unitUid: 's1',
 });
+
+interface CallWatchWindow {
+  callWatch: { gumCalls: number; tracks: MediaStreamTrack[]; statusAnswers: number };
+}
+
+/**
+ * Watches the page from its start: every camera and microphone track it obtains, how often it asked for them, and
+ * each call status answer once the app has taken it in (counted a task after the app's own handler ran).
+ */
+function watchCalls(): void {
+  const watch: CallWatchWindow['callWatch'] = { gumCalls: 0, tracks: [], statusAnswers: 0 };
+  (window as unknown as CallWatchWindow).callWatch = watch;
+  const devices = navigator.mediaDevices;
+  if (devices) {
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      watch.gumCalls++;
+      const stream = await getUserMedia(constraints);
+      watch.tracks.push(...stream.getTracks());
+      return stream;
+    };
+  }
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).includes('/kidcall/v1/status')) {
+      this.addEventListener('loadend', () => setTimeout(() => watch.statusAnswers++, 0));
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof XMLHttpRequest.prototype.open;
+}
+
+function callWatch(page: Page) {
+  return page.evaluate(() => {
+    const watch = (window as unknown as CallWatchWindow).callWatch;
+    return {
+      gumCalls: watch.gumCalls,
+      statusAnswers: watch.statusAnswers,
+      tracks: watch.tracks.map((t) => `${t.kind} ${t.readyState}`).sort(),
+    };
+  });
+}
 
 /** Signs in by SMS code from the login entrance; ends on the main page. */
 async function signIn(page: Page): Promise<void> {
@@ -157,4 +199,70 @@ test('a cancel push closes the incoming call page with its toast', async ({ page
   await expect(topRoute(page)).not.toHaveAttribute('data-route-name', '/call/faceTime/receiver');
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(await records()).toEqual([]);
+});
+
+test('a cancel push during the answer check: no login, and every camera and microphone track ends', async () => {
+  const { browser, page } = await launchPhoneWithCamera(TEST_PATTERN);
+  try {
+    await page.context().addInitScript(watchCalls);
+    await page.context().addInitScript(() => localStorage.setItem('kv:key_pop_notification_time', `i:${Date.now()}`));
+    await vendor.seed('call', {
+      active: [{ receiverUid: PARENT, schoolUid: 's1', callRoomId: ROOM, callStatus: 'newCall', senderUid: 'kid-1' }],
+    });
+    await signIn(page);
+    await push(page, 'kidCallMsg', incomingCall('video'));
+    await expect(page.getByText('邀请你视频通话')).toBeVisible();
+    await expect(page.getByLabel('我的画面')).toBeVisible();
+    await expect.poll(async () => (await callWatch(page)).tracks).toEqual(['audio live', 'video live']);
+
+    // the answer check's status request is held back while the card cancels
+    const held = await vendor.hold({ method: 'GET', path: STATUS, times: 1 });
+    await page.getByRole('button', { name: '接听' }).click();
+    await expect.poll(() => vendor.held(held)).toBe(1);
+    await push(page, 'faceTimeCancelMsg', { callRoomId: ROOM });
+    await expect(page.getByText('对方已取消通话')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+
+    await vendor.release(held);
+    await expect.poll(async () => (await callWatch(page)).statusAnswers).toBe(2);
+    const watched = await callWatch(page);
+    expect(watched.gumCalls).toBe(1);
+    expect(watched.tracks).toEqual(['audio ended', 'video ended']);
+    expect(await records()).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a hang-up while the status request is out records only the cancel', async ({ page }) => {
+  await page.addInitScript(watchCalls);
+  await signIn(page);
+  await page.getByRole('button', { name: '亲情通话' }).click();
+  const window = page.getByRole('dialog', { name: '亲情通话' });
+  const held = await vendor.hold({ method: 'GET', path: STATUS, times: 1 });
+  await window.getByRole('listitem', { name: '方方' }).getByRole('button', { name: '语音通话' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/call/faceTime/sender');
+  await expect.poll(() => vendor.held(held)).toBe(1);
+  await page.getByRole('button', { name: '挂断' }).click();
+  await expect(window).toBeVisible();
+  await vendor.release(held);
+  await expect.poll(async () => (await callWatch(page)).statusAnswers).toBe(1);
+  expect(await records()).toEqual([['cancel', 7, true]]);
+  // the server keeps no abandoned call: the next call goes through
+  expect(await vendor.state<{ active: unknown[] }>('call')).toMatchObject({ active: [] });
+});
+
+test('two quick taps on a call button open one calling page', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: '亲情通话' }).click();
+  const child = page.getByRole('dialog', { name: '亲情通话' }).getByRole('listitem', { name: '方方' });
+  await child.getByRole('button', { name: '视频通话' }).dblclick();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/call/faceTime/sender');
+  await expect(page.getByText('正在呼叫...')).toBeVisible();
+  await expect(page.locator('[data-route-name="/call/faceTime/sender"]')).toHaveCount(1);
+  await page.getByRole('button', { name: '挂断' }).click();
+  await expect(page.getByRole('dialog', { name: '亲情通话' })).toBeVisible();
+  expect(await vendor.journal({ path: STATUS })).toHaveLength(1);
+  const statuses = (await records()).map((record) => (record as unknown[])[0]);
+  expect(statuses.filter((status) => status === 'newCall')).toHaveLength(1);
 });

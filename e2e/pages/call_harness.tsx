@@ -17,6 +17,7 @@ import { FaceTimeCallDriver } from '../../src/page/facetime/viewmodel/facetime_c
 import { FaceTimeCubit } from '../../src/page/facetime/viewmodel/facetime_cubit';
 import type { FaceTimeState } from '../../src/page/facetime/viewmodel/facetime_state';
 import { initPlatform, platform } from '../../src/platform';
+import { VendorRtcEngineFactory } from '../../src/platform/rtc_engine/rtc_engine.web';
 import { AudioPlugin } from '../../src/plugins/audio_plugin/audio_plugin';
 import { browserPlugins } from '../../src/plugins/browser_plugins';
 import { EnvConfig } from '../../src/public/env_config';
@@ -162,7 +163,23 @@ async function start() {
   r.registerSingleton(FaceTimeRoomUtil, new FaceTimeRoomUtil());
   r.registerSingleton(RingHelper, new RingHelper());
   r.registerSingleton(VibratorHelper, new VibratorHelper());
-  Object.assign(window, { callHarness: { engine: () => platform().rtc.kind } });
+  const vendor = new VendorRtcEngineFactory({ tokenServiceUrl: '', server: 'wss://rtc.invalid/ws' });
+  Object.assign(window, {
+    callHarness: {
+      engine: () => platform().rtc.kind,
+      // the vendor's SDK as a call would start it, whatever engine this build calls with
+      createVendorEngine: async () => {
+        await vendor.createEngine({
+          appId: 1234567,
+          appSign: '',
+          isTestEnv: false,
+          scenario: 'general',
+          enablePlatformView: false,
+        });
+      },
+      destroyVendorEngine: () => vendor.destroyEngine(),
+    },
+  });
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<AppRoot navigator={navigator} />);
 }

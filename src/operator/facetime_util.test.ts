@@ -297,6 +297,33 @@ describe('placing a call', () => {
     expect(env.roomUtil.roomInfo).toBeNull();
   });
 
+  it('opens one calling page for two quick calls, and none while a call page is open', async () => {
+    const first = FaceTimeUtil.send(null, CHILD, PARENT, FaceTimeType.video, 's1');
+    const second = FaceTimeUtil.send(null, CHILD, PARENT, FaceTimeType.audio, 's1');
+    await Promise.all([first, second]);
+    expect(env.names()).toEqual(['/', FACETIME_SENDER_ROUTE]);
+    expect(env.roomUtil.roomInfo?.faceTimeType).toBe(FaceTimeType.video);
+
+    await FaceTimeUtil.send(null, CHILD, PARENT, FaceTimeType.audio, 's1');
+    env.roomUtil.pageContext = { routeId: env.navigator.current.id };
+    await FaceTimeUtil.send(null, CHILD, PARENT, FaceTimeType.audio, 's1');
+    expect(env.names()).toEqual(['/', FACETIME_SENDER_ROUTE]);
+  });
+
+  it('opens nothing when an incoming call opened its page while the permission was asked for', async () => {
+    env.platform.permissions.set({ camera: 'denied', microphone: 'granted' }).answer({ camera: 'granted' });
+    const placing = FaceTimeUtil.send(null, CHILD, PARENT, FaceTimeType.video, 's1');
+    await vi.waitFor(() => expect(env.navigator.current.kind).toBe('popup'));
+    env.status.answer = reply('newCall');
+    const declaration = env.navigator.current.id;
+    await receive();
+    // the parent goes on to the system request, which grants
+    env.navigator.removeRoute(declaration, true);
+    await placing;
+    expect(env.names()).toEqual(['/', FACETIME_RECEIVER_ROUTE]);
+    expect(env.roomUtil.roomInfo?.role).toBe(FaceTimeRole.receiver);
+  });
+
   it('tells "发起通话失败" when the call cannot be placed', async () => {
     env.platform.permissions.failStatus(new Error('no permissions'));
     await FaceTimeUtil.send(null, CHILD, PARENT, FaceTimeType.audio, 's1');

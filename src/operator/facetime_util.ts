@@ -75,6 +75,8 @@ function postCancel(room: RoomInfo): void {
 let receivingRoom: string | null = null;
 /** A cancel for that room arrived meanwhile: its page is not opened. */
 let cancelledWhileReceiving = false;
+/** A call being placed (its permission asked for): a second one waits for none. */
+let sending = false;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: other features call it as one static facade
 export class FaceTimeUtil {
@@ -93,6 +95,7 @@ export class FaceTimeUtil {
    * microphone (and the camera for video) with the declaration first, registers the call as the current one and
    * opens the calling page on `navigator` (the app's own navigator when none is given). A refused permission opens
    * nothing; any failure is logged and told as "发起通话失败". Settles once the page is open, not when the call ends.
+   * Refused while a call page is open or another call is being placed, so two quick taps open one page.
    */
   static async send(
     navigator: Navigator | null | undefined,
@@ -101,6 +104,11 @@ export class FaceTimeUtil {
     faceTimeType: FaceTimeType,
     unitId: string,
   ): Promise<void> {
+    if (sending || FaceTimeUtil.callPageOpen()) {
+      XLog.i(`FaceTimeUtil:send ignored, a call is open or being placed: ${receiver.userId}`);
+      return;
+    }
+    sending = true;
     try {
       const granted =
         faceTimeType === FaceTimeType.audio
@@ -108,6 +116,11 @@ export class FaceTimeUtil {
           : await PermissionUtil.checkPhoneCallVideoPermission({ declare: true });
       const roomId = IdGenerator.generatorRoomId(sender.userId, receiver.userId);
       if (!granted) return;
+      // an incoming call opened its page meanwhile
+      if (FaceTimeUtil.callPageOpen()) {
+        XLog.i(`FaceTimeUtil:send ignored, a call page opened meanwhile: ${receiver.userId}`);
+        return;
+      }
       const target = navigator ?? rootNavigator();
       if (!target) throw new Error('no navigator');
       const room = new RoomInfo(sender, receiver, faceTimeType, unitId, roomId, FaceTimeRole.sender);
@@ -117,6 +130,8 @@ export class FaceTimeUtil {
     } catch (error) {
       XLog.e(`FaceTimeUtil:send${errorText(error)}`);
       CustomToast.showToast('发起通话失败');
+    } finally {
+      sending = false;
     }
   }
 
@@ -214,6 +229,7 @@ export class FaceTimeUtil {
   static resetForTests(): void {
     receivingRoom = null;
     cancelledWhileReceiving = false;
+    sending = false;
   }
 }
 

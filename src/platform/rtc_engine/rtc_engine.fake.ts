@@ -139,6 +139,15 @@ export class FakeRtcEngineFactory implements RtcEngineFactory {
     return this.current;
   }
 
+  /** Holds the next creations back; the answer lets them go. */
+  holdCreation(): () => void {
+    let open!: () => void;
+    this.creationGate = new Promise((resolve) => {
+      open = resolve;
+    });
+    return open;
+  }
+
   async createEngine(profile: RtcEngineProfile): Promise<FakeRtcEngine> {
     this.log.push(`createEngine ${profile.appId}`);
     if (this.creationGate) await this.creationGate;
@@ -149,8 +158,9 @@ export class FakeRtcEngineFactory implements RtcEngineFactory {
     return engine;
   }
 
-  async destroyEngine(): Promise<void> {
+  async destroyEngine(engine?: RtcEngine): Promise<void> {
     this.log.push('destroyEngine');
+    if (engine && engine !== this.current) return;
     this.current = null;
   }
 }

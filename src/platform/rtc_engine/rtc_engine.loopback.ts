@@ -89,6 +89,8 @@ export class LoopbackRtcEngine implements RtcEngine {
   private cardMedia: GeneratedMedia | null = null;
   private cardSound: (() => void) | null = null;
   private timers: ClockTimer[] = [];
+  /** A disposed engine takes no camera and joins no room again. */
+  private disposed = false;
 
   constructor(
     private readonly script: LoopbackScript = DEFAULT_LOOPBACK_SCRIPT,
@@ -100,6 +102,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   }
 
   async loginRoom(roomId: string, _user: RtcUser): Promise<void> {
+    if (this.disposed) return;
     this.roomId = roomId;
     this.onRoomStateUpdate?.(roomId, 'connecting', 0);
     this.later(this.script.stepMs, () => {
@@ -119,6 +122,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   }
 
   async startPreview(canvas: RtcCanvas): Promise<void> {
+    if (this.disposed) return;
     this.previewCanvas = canvas;
     const local = await this.localMedia();
     if (this.previewCanvas === canvas) this.textures.show(canvas.viewId, local.stream, { muted: true });
@@ -131,6 +135,7 @@ export class LoopbackRtcEngine implements RtcEngine {
   }
 
   async startPublishingStream(streamId: string): Promise<void> {
+    if (this.disposed) return;
     this.publishing = streamId;
     this.onPublisherStateUpdate?.(streamId, 'publishRequesting', 0);
     await this.localMedia();
@@ -182,6 +187,9 @@ export class LoopbackRtcEngine implements RtcEngine {
 
   /** Frees the media; the engine is not used again. */
   dispose(): void {
+    this.disposed = true;
+    this.previewCanvas = null;
+    this.publishing = null;
     for (const timer of this.timers) timer.cancel();
     this.timers = [];
     this.stopCard();
@@ -255,7 +263,8 @@ export class LoopbackRtcEngineFactory implements RtcEngineFactory {
     return this.current;
   }
 
-  async destroyEngine(): Promise<void> {
+  async destroyEngine(engine?: RtcEngine): Promise<void> {
+    if (engine && engine !== this.current) return;
     this.current?.dispose();
     this.current = null;
   }

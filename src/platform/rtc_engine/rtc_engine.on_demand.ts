@@ -20,9 +20,9 @@ export class OnDemandRtcEngineFactory implements RtcEngineFactory {
     return (await this.factory.load()).createEngine(profile);
   }
 
-  async destroyEngine(): Promise<void> {
+  async destroyEngine(engine?: RtcEngine): Promise<void> {
     // nothing was ever created while the code has not been asked for
     if (!this.factory.current && !this.factory.loading) return;
-    await (await this.factory.load()).destroyEngine();
+    await (await this.factory.load()).destroyEngine(engine);
   }
 }

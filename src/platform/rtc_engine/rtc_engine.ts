@@ -101,7 +101,11 @@ export interface RtcEngineFactory {
   createEngine(profile: RtcEngineProfile): Promise<RtcEngine>;
   /** The engine created last and not destroyed, or null. */
   readonly engine: RtcEngine | null;
-  destroyEngine(): Promise<void>;
+  /**
+   * Destroys the current engine; given `engine`, only when that one is still current (a newer call's engine is
+   * left alone: the one it replaced was already destroyed when it was created).
+   */
+  destroyEngine(engine?: RtcEngine): Promise<void>;
 }
 
 /** Handler slots, all empty: engines mix it in. */

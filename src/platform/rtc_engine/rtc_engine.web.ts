@@ -30,9 +30,36 @@ export interface VendorSdkEngine {
   startPlayingStream(streamId: string): Promise<MediaStream>;
   stopPlayingStream(streamId: string): void;
   destroyEngine?(): void;
+  setLogConfig?(config: VendorLogConfig): boolean;
 }
 
-export type VendorSdkConstructor = new (appId: number, server: string) => VendorSdkEngine;
+/** The SDK's log configuration. */
+export interface VendorLogConfig {
+  logLevel?: 'debug' | 'info' | 'warn' | 'error' | 'report' | 'disable';
+  remoteLogLevel?: 'debug' | 'info' | 'warn' | 'error' | 'disable';
+  /** Where its log uploader sends to; only wss:// and https:// addresses are taken. */
+  logURL?: string;
+}
+
+export interface VendorSdkConstructor {
+  new (appId: number, server: string): VendorSdkEngine;
+  /** The log configuration for engines created afterwards. */
+  presetLogConfig?(config: VendorLogConfig): boolean;
+}
+
+/**
+ * The SDK uploads its logs to its maker's hosts from the moment an engine exists, and in this version its remote
+ * log level does not stop the uploader; only its address does. So the uploader gets an address on the device's own
+ * loopback at a port every browser refuses to open: nothing of it leaves the device.
+ */
+export const VENDOR_LOG_SINK = 'https://127.0.0.1:1/';
+
+/** No remote logging; locally only the SDK's errors. */
+export const VENDOR_LOG_CONFIG: VendorLogConfig = {
+  logLevel: 'error',
+  remoteLogLevel: 'disable',
+  logURL: VENDOR_LOG_SINK,
+};
 
 export interface VendorEngineConfig {
   /** The service that issues login tokens: GET with "roomId" and "userId", answering {"token"}; "" for none. */
@@ -90,6 +117,8 @@ export class VendorRtcEngine implements RtcEngine {
   private previewCanvas: RtcCanvas | null = null;
   private publishing: string | null = null;
   private readonly remote = new Map<string, { stream: MediaStream; stopSound: (() => void) | null }>();
+  /** A destroyed engine takes no camera and joins no room again. */
+  private destroyed = false;
 
   constructor(
     private readonly sdk: VendorSdkEngine,
@@ -132,7 +161,9 @@ export class VendorRtcEngine implements RtcEngine {
   }
 
   async loginRoom(roomId: string, user: RtcUser): Promise<void> {
+    if (this.destroyed) return;
     const token = await this.token(roomId, user.userId);
+    if (this.destroyed) return;
     if (token === null) {
       this.onRoomStateUpdate?.(roomId, 'disconnected', RtcErrorCode.tokenUnavailable);
       return;
@@ -149,6 +180,7 @@ export class VendorRtcEngine implements RtcEngine {
   }
 
   async startPreview(canvas: RtcCanvas): Promise<void> {
+    if (this.destroyed) return;
     this.previewCanvas = canvas;
     const stream = await this.localStream(true);
     if (this.previewCanvas === canvas) this.textures.show(canvas.viewId, stream, { muted: true });
@@ -161,9 +193,11 @@ export class VendorRtcEngine implements RtcEngine {
   }
 
   async startPublishingStream(streamId: string): Promise<void> {
+    if (this.destroyed) return;
     this.publishing = streamId;
     try {
       const stream = await this.localStream(this.previewCanvas !== null);
+      if (this.destroyed || this.publishing !== streamId) return;
       this.sdk.startPublishingStream(streamId, stream);
     } catch (error) {
       this.onPublisherStateUpdate?.(streamId, 'noPublish', errorCodeOf(error));
@@ -213,6 +247,10 @@ export class VendorRtcEngine implements RtcEngine {
 
   /** Frees the streams, then the SDK's engine. */
   async destroy(): Promise<void> {
+    this.destroyed = true;
+    this.previewCanvas = null;
+    if (this.publishing) this.sdk.stopPublishingStream(this.publishing);
+    this.publishing = null;
     for (const id of [...this.remote.keys()]) await this.stopPlayingStream(id);
     const local = this.local;
     this.local = null;
@@ -287,13 +325,18 @@ export class VendorRtcEngineFactory implements RtcEngineFactory {
   async createEngine(profile: RtcEngineProfile): Promise<VendorRtcEngine> {
     const Engine = await (this.config.load ?? loadVendorSdk)();
     await this.current?.destroy();
-    this.current = new VendorRtcEngine(new Engine(profile.appId, this.config.server), this.config);
+    // before the engine exists (its uploader starts with it) and again at once after, as the SDK asks
+    Engine.presetLogConfig?.(VENDOR_LOG_CONFIG);
+    const sdk = new Engine(profile.appId, this.config.server);
+    sdk.setLogConfig?.(VENDOR_LOG_CONFIG);
+    this.current = new VendorRtcEngine(sdk, this.config);
     return this.current;
   }
 
-  async destroyEngine(): Promise<void> {
-    const engine = this.current;
+  async destroyEngine(engine?: RtcEngine): Promise<void> {
+    if (engine && engine !== this.current) return;
+    const current = this.current;
     this.current = null;
-    await engine?.destroy();
+    await current?.destroy();
   }
 }

@@ -4,7 +4,13 @@ import type { GeneratedMedia } from './generated_media';
 import type { RtcEngine, RtcEngineProfile } from './rtc_engine';
 import { RtcErrorCode } from './rtc_engine';
 import { type LoopbackMedia, LoopbackRtcEngineFactory } from './rtc_engine.loopback';
-import { VendorRtcEngineFactory, type VendorSdkConstructor, type VendorSdkEngine } from './rtc_engine.web';
+import {
+  VENDOR_LOG_SINK,
+  type VendorLogConfig,
+  VendorRtcEngineFactory,
+  type VendorSdkConstructor,
+  type VendorSdkEngine,
+} from './rtc_engine.web';
 
 const profile: RtcEngineProfile = {
   appId: 1,
@@ -106,6 +112,29 @@ describe('loopback engine', () => {
     expect(later).toEqual(['room r2 connecting 0', 'room r2 disconnected 0']);
   });
 
+  it('takes no camera and joins no room once destroyed, and a late destroy leaves the newer engine', async () => {
+    const clock = new ManualClock();
+    const media = stubMedia();
+    const factory = new LoopbackRtcEngineFactory({ clock, media });
+    const engine = await factory.createEngine(profile);
+    const events = listen(engine);
+    // the camera asked for before the end is let go once it comes
+    const previewing = engine.startPreview({ viewId: 1, viewMode: 'aspectFill', backgroundColor: 0 });
+    await factory.destroyEngine(engine);
+    await previewing;
+    await engine.startPreview({ viewId: 1, viewMode: 'aspectFill', backgroundColor: 0 });
+    await engine.startPublishingStream('s1');
+    await engine.loginRoom('r1', { userId: 'p1', userName: 'p1' });
+    clock.advance(10_000);
+    await flush();
+    expect(media.live).toEqual([]);
+    expect(events).toEqual([]);
+
+    const next = await factory.createEngine(profile);
+    await factory.destroyEngine(engine);
+    expect(factory.engine).toBe(next);
+  });
+
   it('refuses to play a stream that is not in the room', async () => {
     const clock = new ManualClock();
     const engine = await new LoopbackRtcEngineFactory({ clock, media: stubMedia() }).createEngine(profile);
@@ -128,6 +157,12 @@ describe('loopback engine', () => {
 
 class StubSdk implements VendorSdkEngine {
   static last: StubSdk;
+  /** Log configurations and creations, in order, across engines. */
+  static readonly setup: string[] = [];
+  static presetLogConfig(config: VendorLogConfig): boolean {
+    StubSdk.setup.push(`presetLogConfig ${JSON.stringify(config)}`);
+    return true;
+  }
   readonly calls: string[] = [];
   readonly handlers = new Map<string, (...args: never[]) => void>();
   loginResult: Promise<boolean> = Promise.resolve(true);
@@ -137,9 +172,15 @@ class StubSdk implements VendorSdkEngine {
     readonly server: string,
   ) {
     StubSdk.last = this;
+    StubSdk.setup.push('new');
   }
 
+  setLogConfig(config: VendorLogConfig): boolean {
+    StubSdk.setup.push(`setLogConfig ${JSON.stringify(config)}`);
+    return true;
+  }
   on(event: string, callback: (...args: never[]) => void): boolean {
+    if (!StubSdk.setup.at(-1)?.startsWith('on')) StubSdk.setup.push('on ...');
     this.handlers.set(event, callback);
     return true;
   }
@@ -263,6 +304,29 @@ describe("vendor's web SDK engine", () => {
     await factory.destroyEngine();
     await flush();
     expect(StubSdk.last.calls.slice(-2)).toEqual(['destroyStream', 'destroyEngine']);
+  });
+
+  it('turns the remote logging off before the engine exists and again before anything else', async () => {
+    StubSdk.setup.length = 0;
+    const { factory } = vendor('https://tokens.example/rtc');
+    await factory.createEngine(profile);
+    const config = JSON.stringify({ logLevel: 'error', remoteLogLevel: 'disable', logURL: VENDOR_LOG_SINK });
+    expect(StubSdk.setup).toEqual([`presetLogConfig ${config}`, 'new', `setLogConfig ${config}`, 'on ...']);
+    // the uploader's address is the device's own loopback, at a port browsers never open
+    const sink = new URL(VENDOR_LOG_SINK);
+    expect([sink.protocol, sink.hostname, sink.port]).toEqual(['https:', '127.0.0.1', '1']);
+  });
+
+  it('takes no camera and joins no room once destroyed', async () => {
+    const { factory } = vendor('https://tokens.example/rtc');
+    const engine = await factory.createEngine(profile);
+    const sdk = StubSdk.last;
+    await factory.destroyEngine(engine);
+    const before = sdk.calls.length;
+    await engine.startPreview({ viewId: 1, viewMode: 'aspectFill', backgroundColor: 0 });
+    await engine.startPublishingStream('s1');
+    await engine.loginRoom('r1', { userId: 'p1', userName: 'p1' });
+    expect(sdk.calls.slice(before)).toEqual([]);
   });
 
   it('reports a login the SDK rejects with its code', async () => {

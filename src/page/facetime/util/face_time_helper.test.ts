@@ -50,10 +50,7 @@ async function started(role: FaceTimeRole, video = true) {
 
 describe('FaceTimeHelper', () => {
   it('waits for the engine before logging in, and starts once', async () => {
-    let open!: () => void;
-    engines.creationGate = new Promise((resolve) => {
-      open = resolve;
-    });
+    const open = engines.holdCreation();
     const h = helper(FaceTimeRole.receiver);
     const starting = h.start();
     void h.start();
@@ -182,6 +179,44 @@ describe('FaceTimeHelper', () => {
     ]);
     await h.destroy();
     expect(engines.engine).toBeNull();
+  });
+
+  it('is done for good once stopped: no start, login, publish or preview after it', async () => {
+    const { h, engine } = await started(FaceTimeRole.receiver);
+    await h.stop();
+    const before = engine.calls.length;
+    await h.start();
+    h.init();
+    expect(await h.createPreviewWidget(750, 1624)).toBeNull();
+    await settle();
+    expect(engine.calls.slice(before)).toEqual([]);
+    expect(engines.log.filter((l) => l.startsWith('createEngine'))).toHaveLength(1);
+  });
+
+  it('stopped while its engine is being made: the start waiting for it and the preview do nothing', async () => {
+    const open = engines.holdCreation();
+    const h = helper(FaceTimeRole.receiver);
+    const starting = h.start();
+    const preview = h.createPreviewWidget(750, 1624);
+    const stopping = h.stop();
+    open();
+    await Promise.all([starting, stopping]);
+    expect(await preview).toBeNull();
+    const engine = engines.created[0]!;
+    expect(engine.callsOf('loginRoom')).toEqual([]);
+    expect(engine.callsOf('startPublishingStream')).toEqual([]);
+    expect(engine.callsOf('startPreview')).toEqual([]);
+    expect(engine.hasHandlers).toBe(false);
+    await h.destroy();
+    expect(engines.engine).toBeNull();
+  });
+
+  it("destroys its own engine only, not the next call's", async () => {
+    const { h } = await started(FaceTimeRole.sender);
+    await h.stop();
+    const next = await started(FaceTimeRole.receiver);
+    await h.destroy();
+    expect(engines.engine).toBe(next.engine);
   });
 });
 

@@ -70,6 +70,8 @@ export class FaceTimeHelper {
   private playingTextureId = 0;
   private playingStreamId: string | null = null;
   private started = false;
+  /** Stopping is final: nothing starts, logs in, publishes or takes the camera afterwards. */
+  private stopped = false;
   private playing = false;
   private publishing = false;
   /** The own stream goes out once per call, however often the peer's stream is announced. */
@@ -88,6 +90,7 @@ export class FaceTimeHelper {
 
   /** Makes the room user and starts creating the engine (not waited for here; `start` waits). */
   init(): void {
+    if (this.stopped || this.engineReady) return;
     this.user = { userId: this.userId, userName: this.userId };
     const env = serviceLocator.get(EnvConfig).env;
     const creating = this.engines()
@@ -114,10 +117,10 @@ export class FaceTimeHelper {
 
   /** Once until `stop`: attaches the handlers and logs in; the receiver publishes at once. */
   async start(): Promise<void> {
-    if (this.started) return;
+    if (this.started || this.stopped) return;
     this.started = true;
     const engine = await this.ready();
-    if (!this.started) return;
+    if (this.stopped) return;
     if (!engine) {
       this.errorCallback?.(FaceTimeText.failed);
       return;
@@ -129,10 +132,14 @@ export class FaceTimeHelper {
 
   /** The own camera's view at (width, height) physical pixels; null when a preview already runs. */
   async createPreviewWidget(width: number, height: number): Promise<FaceTimeView | null> {
-    if (this.previewTextureId !== 0) return null;
+    if (this.previewTextureId !== 0 || this.stopped) return null;
     const engine = await this.ready();
-    if (!engine || this.previewTextureId !== 0) return null;
+    if (!engine || this.previewTextureId !== 0 || this.stopped) return null;
     const id = await engine.createTextureRenderer(width, height);
+    if (this.previewTextureId !== 0 || this.stopped) {
+      void engine.destroyTextureRenderer(id).catch(reportSdk('destroyTextureRenderer'));
+      return null;
+    }
     this.previewTextureId = id;
     void engine.startPreview(canvasOf(id)).catch(reportSdk('startPreview'));
     return createElement(TextureView, { textures: engine.textures, textureId: id, label: '我的画面' });
@@ -146,10 +153,19 @@ export class FaceTimeHelper {
     void this.engine?.updateTextureRendererSize(this.playingTextureId, width, height).catch(reportSdk('resize'));
   }
 
-  /** Logs out, stops playing and publishing, destroys the renderers and detaches every handler. */
+  /** Whether `stop` was called: the adapter is done for good. */
+  get isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /**
+   * Logs out, stops playing and publishing, the preview and the renderers, and detaches every handler. Final: a
+   * later `start`, `init` or preview is refused. An engine still being created is stopped once it exists.
+   */
   async stop(): Promise<void> {
+    this.stopped = true;
     this.started = false;
-    const engine = this.engine;
+    const engine = this.engine ?? (await this.ready());
     if (!engine) return;
     log(` logoutRoom roomID:${this.roomId}`);
     void engine.logoutRoom(this.roomId).catch(reportSdk('logoutRoom'));
@@ -172,11 +188,12 @@ export class FaceTimeHelper {
     engine.onPublisherQualityUpdate = null;
   }
 
+  /** Destroys this adapter's engine (not a later call's); an engine still being created once it exists. */
   async destroy(): Promise<void> {
-    // an engine still being created is destroyed once it exists
-    await this.ready();
+    this.stopped = true;
+    const engine = await this.ready();
     this.engine = null;
-    await this.engines().destroyEngine();
+    if (engine) await this.engines().destroyEngine(engine);
   }
 
   private ready(): Promise<RtcEngine | null> {
@@ -194,6 +211,7 @@ export class FaceTimeHelper {
   }
 
   private loginRoom(engine: RtcEngine): void {
+    if (this.stopped) return;
     log(` loginRoom roomID:${this.roomId}`);
     void engine
       .loginRoom(this.roomId, this.user ?? { userId: this.userId, userName: this.userId })
@@ -201,7 +219,7 @@ export class FaceTimeHelper {
   }
 
   private publishStream(engine: RtcEngine): void {
-    if (this.published) return;
+    if (this.published || this.stopped) return;
     this.published = true;
     const streamId = IdGenerator.generatorStreamId(this.userId);
     log(` _publishStream roomID:${this.roomId}, streamId${streamId}`);
@@ -221,7 +239,7 @@ export class FaceTimeHelper {
       .createTextureRenderer(width, height)
       .then((id) => {
         // the call was stopped meanwhile: nothing may play any more
-        if (!this.started || this.playingStreamId !== streamId) {
+        if (this.stopped || !this.started || this.playingStreamId !== streamId) {
           void engine.destroyTextureRenderer(id);
           return;
         }

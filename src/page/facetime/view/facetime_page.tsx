@@ -1,6 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../framework/bloc_react';
-import { type RouteArguments, useNavigator, useRoute, useWillPop } from '../../../framework/navigator';
+import {
+  type RouteArguments,
+  useNavigator,
+  useRoute,
+  useRouteLifecycle,
+  useWillPop,
+} from '../../../framework/navigator';
 import { serviceLocator } from '../../../framework/service_locator';
 import { NormalUser } from '../../../model/common/normal_user';
 import { FaceTimeRoomUtil } from '../../../operator/facetime_room_util';
@@ -70,13 +76,24 @@ function CallView({ args, view }: { args: FaceTimeArguments; view: FaceTimeCallP
   const state = useBlocState(cubit);
   const navigator = useNavigator();
   const { id: routeId } = useRoute();
+  const driverRef = useRef<FaceTimeCallDriver | null>(null);
+
+  // the route is gone at once, however it went, while its page may still be on screen as it leaves
+  useRouteLifecycle((events) => {
+    if (events.includes('pop')) driverRef.current?.leave();
+  });
 
   useEffect(() => {
     if (cubit.faceTimeRole === FaceTimeRole.receiver) XLog.i(`FaceTimeReceiverPage:${args.roomId}`);
     const driver = new FaceTimeCallDriver(cubit, { onEnd: () => removeCallRoute(navigator, routeId) });
+    driverRef.current = driver;
     // right after the first build
     const started = setTimeout(() => driver.start(), 0);
+    const exit = () => driver.exit();
+    window.addEventListener('pagehide', exit);
     return () => {
+      driverRef.current = null;
+      window.removeEventListener('pagehide', exit);
       clearTimeout(started);
       driver.leave();
       driver.dispose();

@@ -204,6 +204,31 @@ describe('the receiver page', () => {
   });
 });
 
+describe('every way out of an answered call page', () => {
+  it.each<[string, () => void]>([
+    ['the hang-up button', () => fireEvent.click(screen.getByRole('button', { name: '挂断' }))],
+    ['a cancel push', () => FaceTimeUtil.cancel(ROOM)],
+    ['a logout replacing the stack', () => void env.navigator.pushNamedAndRemoveUntil('/', { predicate: () => false })],
+    ['its route removed', () => env.navigator.removeRoute(env.navigator.current.id)],
+    ['an engine error', () => engine().emitRoomState('disconnected', 2004062, ROOM)],
+    ['the browser page going away', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('%s: the page goes and lets go of the room, the camera and the microphone', async (_, leave) => {
+    await openReceiver(FaceTimeType.video);
+    fireEvent.click(screen.getByRole('button', { name: '接听' }));
+    await env.flush();
+    expect(engine().callsOf('startPublishingStream')).toHaveLength(1);
+    await act(async () => leave());
+    await env.flush();
+    expect(names()).toEqual(['/']);
+    expect(engine().hasHandlers).toBe(false);
+    expect(engine().callsOf('logoutRoom')).toEqual([`logoutRoom ${ROOM}`]);
+    expect(engine().callsOf('stopPublishingStream')).toHaveLength(1);
+    expect(engine().callsOf('stopPreview')).toHaveLength(1);
+    expect(env.fake.rtc.engine).toBeNull();
+    expect(serviceLocator.get(FaceTimeRoomUtil).roomInfo).toBeNull();
+  });
+});
+
 describe('the running duration', () => {
   it.each([
     [59, '00:59'],

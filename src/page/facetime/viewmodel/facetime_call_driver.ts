@@ -27,6 +27,7 @@ export class FaceTimeCallDriver {
   private lastStatus: FaceTimeStatus;
   private readonly unReach: UnReachHelper;
   private readonly toast: (text: string) => void;
+  private left = false;
 
   constructor(
     readonly cubit: FaceTimeCubit,
@@ -44,7 +45,9 @@ export class FaceTimeCallDriver {
     if (cubit.faceTimeRole === FaceTimeRole.sender) {
       cubit.init();
       this.unReach.start();
-      this.unReach.tipCallback = () => this.toast(FaceTimeText.unansweredTip);
+      this.unReach.tipCallback = () => {
+        if (cubit.isLive) this.toast(FaceTimeText.unansweredTip);
+      };
       this.unReach.endCallback = () => cubit.end();
       cubit.send().catch(reportUncaught);
       serviceLocator.get(RingHelper).play().catch(reportUncaught);
@@ -60,8 +63,21 @@ export class FaceTimeCallDriver {
     if (cubit.isQuickListen()) cubit.listenToWithCheck().catch(reportUncaught);
   }
 
-  /** The page leaves the screen. */
+  /**
+   * The browser page itself goes (closed, reloaded, or put away in the back-forward cache): the call ends as a
+   * hang-up would, then the page lets go of the engine.
+   */
+  exit(): void {
+    const cubit = this.cubit;
+    if (cubit.state.status === FaceTimeStatus.ing) cubit.end();
+    else cubit.cancel();
+    this.leave();
+  }
+
+  /** The page leaves the screen (its route is gone); once, however often it is told. */
   leave(): void {
+    if (this.left) return;
+    this.left = true;
     this.unReach.clear();
     this.cubit.stop().catch(reportUncaught);
   }

@@ -460,3 +460,105 @@ describe('views', () => {
     expect(kit.roomUtil.roomInfo).toBeNull();
   });
 });
+
+describe('late answers after the call is over', () => {
+  it.each<{ name: string; hangUp: (kit: CallKit) => void; records: [string, number, boolean][] }>([
+    { name: 'the parent hangs up', hangUp: (kit) => kit.cubit.cancel(), records: [['cancel', 0, true]] },
+    { name: 'the page leaves', hangUp: (kit) => kit.driver.leave(), records: [] },
+  ])('placing: $name while the status request is out: no newCall, no login', async ({ hangUp, records }) => {
+    const kit = callKit({ role: FaceTimeRole.sender });
+    const release = kit.holdStatus();
+    await started(kit);
+    expect(kit.statusRequests).toBe(1);
+    hangUp(kit);
+    release();
+    await kit.settle();
+    kit.clock.advance(1000);
+    await kit.settle();
+    expect(kit.records).toEqual(records);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.cubit.state.status).not.toBe(FaceTimeStatus.sending);
+    expect(kit.platform.rtc.created.flatMap((e) => e.callsOf('loginRoom'))).toEqual([]);
+  });
+
+  it.each<{ name: string; leave: (kit: CallKit) => void }>([
+    // a cancel push, a logout and a stack replacement all take the page away
+    { name: 'the page leaves the screen', leave: (kit) => kit.driver.leave() },
+    { name: 'the state holder is closed', leave: (kit) => void kit.cubit.close() },
+  ])(
+    'answering: $name during the answer check: no login, no publish, no record, the camera let go',
+    async ({ leave }) => {
+      for (const answer of ['newCall', null, 'fail'] satisfies StatusAnswer[]) {
+        const kit = await started(callKit({ role: FaceTimeRole.receiver, status: [answer] }));
+        const engine = kit.engine();
+        expect(engine.callsOf('startPreview')).toHaveLength(1);
+        const release = kit.holdStatus();
+        const answering = kit.cubit.listenToWithCheck();
+        await kit.settle();
+        leave(kit);
+        release();
+        await answering;
+        await kit.settle();
+        kit.clock.advance(60_000);
+        await kit.settle();
+        expect(engine.callsOf('loginRoom')).toEqual([]);
+        expect(engine.callsOf('startPublishingStream')).toEqual([]);
+        expect(engine.callsOf('stopPreview')).toHaveLength(1);
+        expect(engine.callsOf('startPreview')).toHaveLength(1);
+        expect(engine.hasHandlers).toBe(false);
+        expect(kit.platform.rtc.engine).toBeNull();
+        expect(kit.records).toEqual([]);
+        expect(kit.toasts).toEqual([]);
+        expect(kit.closed).toBe(0);
+      }
+    },
+  );
+
+  it('a page that leaves before the engine exists lets go of it once it is made, and never logs in', async () => {
+    const kit = callKit({ role: FaceTimeRole.sender });
+    const open = kit.platform.rtc.holdCreation();
+    await started(kit);
+    kit.driver.leave();
+    open();
+    await kit.settle();
+    const [engine] = kit.platform.rtc.created;
+    expect(engine?.callsOf('loginRoom')).toEqual([]);
+    expect(engine?.callsOf('startPreview')).toEqual([]);
+    expect(engine?.callsOf('stopPreview')).toHaveLength(1);
+    expect(kit.platform.rtc.engine).toBeNull();
+    expect(kit.records).toEqual([['newCall', 0, true]]);
+  });
+
+  it.each<{ name: string; after: (kit: CallKit) => void }>([
+    { name: 'the 60-second end', after: (kit) => kit.clock.advance(60_000) },
+    { name: 'an engine error', after: (kit) => kit.engine().emitRoomState('disconnected', 2004062, ROOM) },
+    { name: 'the end callback', after: (kit) => kit.engine().emitRoomStreams('delete', [peerStream], ROOM) },
+  ])('a hang-up before the answer, then $name: one cancel, no unreach, one close', async ({ after }) => {
+    const kit = await started(callKit({ role: FaceTimeRole.sender }));
+    kit.cubit.cancel();
+    after(kit);
+    await kit.settle();
+    kit.clock.advance(1000);
+    await kit.settle();
+    expect(kit.records).toEqual([
+      ['newCall', 0, true],
+      ['cancel', 0, true],
+    ]);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.events).toEqual([]);
+    expect(kit.closed).toBe(1);
+  });
+
+  it('the browser page going away ends the call as a hang-up and lets go of the engine', async () => {
+    const kit = await started(callKit({ role: FaceTimeRole.sender }));
+    const engine = kit.engine();
+    kit.driver.exit();
+    await kit.settle();
+    expect(kit.records).toEqual([
+      ['newCall', 0, true],
+      ['cancel', 0, true],
+    ]);
+    expect(engine.hasHandlers).toBe(false);
+    expect(engine.callsOf('logoutRoom')).toEqual([`logoutRoom ${ROOM}`]);
+  });
+});

@@ -58,7 +58,9 @@ function trackEvent(action: string, params: Record<string, unknown>): void {
 
 /**
  * The whole life of one call, for either role: the server records of each step, what ends the call and its toasts.
- * The first of `end`, `cancel` and `error` ends the call; later ones, and a late connection, change nothing.
+ * The first of `end`, `cancel` and `error` ends the call; later ones, and a late connection, change nothing. Once
+ * the call has ended, its page has left (`stop`) or the holder is closed, no step after an await goes on: no
+ * record, no toast, no login, no camera.
  */
 export class FaceTimeCubit extends Cubit<FaceTimeState> {
   private readonly helper: FaceTimeHelper;
@@ -67,6 +69,9 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
   private readonly track: (action: string, params: Record<string, unknown>) => void;
   private readonly windowSize: () => { width: number; height: number };
   private finished = false;
+  /** The page left the screen: the engine is stopped for good. */
+  private left = false;
+  private stopping: Promise<void> | null = null;
 
   constructor(
     private readonly args: FaceTimeArguments,
@@ -102,8 +107,14 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
     return this.finished;
   }
 
+  /** Whether the call still goes on: not ended, its page still there, the holder not closed. */
+  get isLive(): boolean {
+    return !this.finished && !this.left && !this.isClosed;
+  }
+
   /** Wires the engine's callbacks, starts creating the engine and publishes the room id. */
   init(): void {
+    if (!this.isLive) return;
     this.helper.endCallback = (msg) => this.end({ msg });
     this.helper.connectedCallback = () => this.hangUp();
     this.helper.errorCallback = (msg) => this.error(msg);
@@ -115,8 +126,9 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
 
   /** Places the call. */
   async send(): Promise<void> {
+    if (!this.isLive) return;
     const go = await this.newCalling();
-    if (this.finished) return;
+    if (!this.isLive) return;
     if (go) {
       this.startPreview().catch(reportUncaught);
       this.emitIfOpen(this.state.clone({ status: FaceTimeStatus.sending }));
@@ -129,19 +141,19 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
 
   /** Answers the call: after the permission and a check that the call is still open. */
   async listenToWithCheck(): Promise<void> {
-    if (this.finished) return;
+    if (!this.isLive) return;
     const granted =
       this.args.faceTimeType === FaceTimeType.audio
         ? await PermissionUtil.checkPhoneCallAudioPermission()
         : await PermissionUtil.checkPhoneCallVideoPermission();
-    if (!granted || this.finished) return;
+    if (!granted || !this.isLive) return;
     this.emitIfOpen(this.state.clone({ status: FaceTimeStatus.pending }));
     await this.doListenTo();
   }
 
   /** Gives up a call that never connected. */
   cancel(): void {
-    if (this.finished) return;
+    if (!this.isLive) return;
     this.finished = true;
     this.postFaceTimeRecord(FaceTimeOpr.cancel, 0).catch(ignore);
     this.emitClose(0);
@@ -149,7 +161,7 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
 
   /** Finishes the call: "finish" with its duration when connected, else "unreach". */
   end(options: { msg?: string | null } = {}): void {
-    if (this.finished) return;
+    if (!this.isLive) return;
     this.finished = true;
     if (options.msg) this.toast(options.msg);
     const hangupTime = this.state.hangupTime;
@@ -167,7 +179,7 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
 
   /** The engine failed: toast, then end a connected call or cancel one that was not. */
   error(msg: string | null): void {
-    if (this.finished) return;
+    if (!this.isLive) return;
     this.toast(msg ?? FaceTimeText.failed);
     if (this.state.status === FaceTimeStatus.ing) {
       this.end();
@@ -179,7 +191,7 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
 
   /** The call connected (both streams flow); a repeat changes nothing. */
   hangUp(): void {
-    if (this.finished || this.state.status === FaceTimeStatus.ing) return;
+    if (!this.isLive || this.state.status === FaceTimeStatus.ing) return;
     this.track(FaceTimeEvent.successAnswer, { type: faceTimeTypeMap[this.args.faceTimeType] });
     this.postFaceTimeRecord(FaceTimeOpr.calling, 0).catch(ignore);
     this.emitIfOpen(this.state.clone({ status: FaceTimeStatus.ing, hangupTime: this.clock.now() }));
@@ -188,9 +200,10 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
 
   /** The own camera's view, for a video call. */
   async startPreview(): Promise<void> {
-    if (this.args.faceTimeType !== FaceTimeType.video) return;
+    if (this.args.faceTimeType !== FaceTimeType.video || !this.isLive) return;
     const { width, height } = this.getViewSize(false);
     const view = await this.helper.createPreviewWidget(width, height);
+    if (this.left || this.isClosed) return;
     this.setPreviewView(view);
   }
 
@@ -220,10 +233,20 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
     return serviceLocator.get(FaceTimeRoomUtil).roomInfo?.quickListen ?? false;
   }
 
-  /** Stops and destroys the engine; the page calls it when it leaves the screen. */
-  async stop(): Promise<void> {
-    await this.helper.stop();
-    await this.helper.destroy();
+  /**
+   * Stops and destroys the engine; the page calls it when it leaves the screen, whichever way it goes. Final: the
+   * steps still on their way (a status answer, the engine's creation) do nothing when they come back.
+   */
+  stop(): Promise<void> {
+    this.stopping ??= this.stopEngine();
+    return this.stopping;
+  }
+
+  /** Closing the holder lets go of the engine as well, should the page not have stopped it. */
+  override async close(): Promise<void> {
+    const stopping = this.stop();
+    await super.close();
+    await stopping;
   }
 
   /** Width and height in physical pixels of the preview's (true) or the peer's (false) texture. */
@@ -242,9 +265,17 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
     this.helper.updatePreviewViewSize(preview.width, preview.height);
   }
 
+  /** True when the call may go on. A hang-up while the status request was out posts no "newCall". */
+  private async stopEngine(): Promise<void> {
+    this.left = true;
+    await this.helper.stop();
+    await this.helper.destroy();
+  }
+
   private async newCalling(): Promise<boolean> {
     try {
       const status = await FaceTimeApi.getNowFaceTimeStatus(this.args.receiver.userId, this.args.unitId);
+      if (!this.isLive) return false;
       if (status !== null) {
         this.toast(FaceTimeText.busy);
         return false;
@@ -252,20 +283,20 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
       await this.postFaceTimeRecord(FaceTimeOpr.newCall, 0);
       return true;
     } catch {
-      this.toast(FaceTimeText.setupFailed);
+      if (this.isLive) this.toast(FaceTimeText.setupFailed);
       return false;
     }
   }
 
   private async doListenTo(): Promise<void> {
-    if (await this.checkCancel()) this.start();
+    if ((await this.checkCancel()) && this.isLive) this.start();
   }
 
   /** True when the call is still open; otherwise it is cancelled here. */
   private async checkCancel(): Promise<boolean> {
     try {
       const status = await FaceTimeApi.getNowFaceTimeStatus(this.args.receiver.userId, this.args.unitId);
-      if (this.finished) return false;
+      if (!this.isLive) return false;
       if (status === null || status.callStatus === faceTimeOprMap[FaceTimeOpr.cancel]) {
         this.toast(FaceTimeText.peerEnded);
         this.cancel();
@@ -273,7 +304,7 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
       }
       return true;
     } catch {
-      if (this.finished) return false;
+      if (!this.isLive) return false;
       this.toast(FaceTimeText.failed);
       this.cancel();
       return false;
@@ -281,7 +312,7 @@ export class FaceTimeCubit extends Cubit<FaceTimeState> {
   }
 
   private start(): void {
-    if (this.finished) return;
+    if (!this.isLive) return;
     this.helper.start().catch(reportUncaught);
   }
 

@@ -47,6 +47,8 @@ export interface CallKit {
   settle(): Promise<void>;
   /** The card's stream arrives and both streams flow: the engine reports publishing and playing. */
   connect(): Promise<void>;
+  /** Holds the next status answers back until the returned release is called. */
+  holdStatus(): () => void;
 }
 
 export interface CallKitOptions {
@@ -98,8 +100,20 @@ export function callKit(options: CallKitOptions): CallKit {
     closed: 0,
   } as CallKit;
 
+  let statusGate: Promise<void> | null = null;
+  kit.holdStatus = () => {
+    let release!: () => void;
+    statusGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      statusGate = null;
+      release();
+    };
+  };
   vi.spyOn(FaceTimeApi, 'getNowFaceTimeStatus').mockImplementation(async () => {
     kit.statusRequests++;
+    if (statusGate) await statusGate;
     const answer = statuses.length > 1 ? statuses.shift() : statuses[0];
     if (answer === 'fail') throw new HttpError(-3, '网络异常，请稍后重试');
     return answer === null || answer === undefined
