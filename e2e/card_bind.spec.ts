@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, type Request, test } from '@playwright/test';
 import { VENDOR_URL } from '../playwright.config';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
 import { launchPhoneWithCamera } from './support/fake_camera';
@@ -131,6 +131,34 @@ test('a card without owner: scanned, its SIM number stored, on to choosing the c
   await next.click();
   expect(await standIn(page, '/addChild')).toMatchObject({ deviceSN: 'QM5000000001', phone: '13900001234' });
   expect(await vendor.journal({ path: `${DEVICE}/phone/config` })).toHaveLength(2);
+});
+
+test('back while the card answers are on their way: the first page stays, the requests end with the scanner', async () => {
+  const binding = `${DEVICE}/company/dovane/sncode/QM5000000001/user/info`;
+  const hold = await vendor.hold({ path: binding });
+  const page = await openWithCamera(FREE_CODE);
+  const isBinding = (request: Request) => request.url().includes('/sncode/QM5000000001/user/info');
+  const ended = Promise.race([
+    page.waitForEvent('requestfailed', isBinding).then(() => 'aborted'),
+    page.waitForEvent('requestfinished', isBinding).then(() => 'answered'),
+  ]);
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect.poll(() => vendor.held(hold), { timeout: 15_000 }).toBe(1);
+  expect(await routes(page)).toEqual(['/', '/scan']);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '绑卡测试首页' })).toBeVisible();
+  // the answer comes now, late
+  await vendor.release(hold);
+  const outcome = await ended;
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(await routes(page)).toEqual(['/']);
+  // the scanner's request ended with it: its answer never arrived
+  expect(outcome).toBe('aborted');
+  await expect(page.getByText('扫码页关闭次数：1')).toBeAttached();
+  // nothing after the aborted look-up: no model configuration, no SIM step
+  expect(await vendor.journal({ path: `${DEVICE}/device/config/info/5` })).toEqual([]);
+  expect(await vendor.journal({ path: binding })).toHaveLength(1);
 });
 
 test('a card the parent owns leads to the card list with it selected', async () => {

@@ -324,3 +324,108 @@ test('the face photo: the school page opens the camera, the picture is taken, up
   await expect(web.getByText(/action_page_pop_result/)).toBeVisible();
   await expect(web.getByText(/drovik\/files\/f\d+/)).toBeVisible();
 });
+
+test.describe('answers held back while the parent goes back', () => {
+  const BLOOD = '/zovi-voveraror/tarvo-fenrath-blood-server/mobile';
+  const OWNED_CARD = {
+    snCode: 'QM6000000002',
+    ownerUid: 'u_owner',
+    ownerName: '王大明',
+    phone: '13800000002',
+    bindUserUid: 'c_child',
+    bindUserName: '小明',
+    bindSchoolUid: 's_school',
+  };
+  const chooseRole = async (page: Page) => {
+    await page.getByRole('button', { name: '请选择孩子对你的称呼' }).click();
+    await page.getByRole('dialog', { name: '您是孩子的' }).getByRole('button', { name: '妈妈' }).click();
+    await expect(page.getByRole('dialog', { name: '您是孩子的' })).toHaveCount(0);
+  };
+  const flows: {
+    name: string;
+    route: string;
+    args: Record<string, unknown>;
+    /** The request held back. */
+    held: { method: string; path: string };
+    /** The requests ("METHOD path") that would follow its answer. */
+    after: string[];
+    seed?: () => Promise<void>;
+    start: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'the application to join a card',
+      route: '/device/bindApply',
+      args: OWNED_CARD,
+      held: { method: 'POST', path: `${BLOOD}/apply/v1/data` },
+      after: [],
+      start: async (page) => {
+        await chooseRole(page);
+        await page.getByRole('button', { name: '发送申请' }).click();
+      },
+    },
+    {
+      name: 'the SIM number',
+      route: '/device/setPhone',
+      args: FREE_CARD,
+      held: { method: 'POST', path: `${DEVICE}/phone/config` },
+      after: [`GET ${STUDENT}/parent/${ME}/children/list`],
+      start: async (page) => {
+        await page.getByRole('textbox', { name: '电子学生证手机号' }).pressSequentially('13900001234');
+        await page.getByRole('button', { name: '下一步' }).click();
+      },
+    },
+    {
+      name: 'binding the card to a child',
+      route: '/device/bindChild',
+      args: { ...FREE_CARD, phone: '13900001234' },
+      held: { method: 'POST', path: `${DEVICE}/bind` },
+      after: [],
+      seed: () => vendor.seed('child', { children: [{ parentUid: ME, account: { uid: 'c_red', realName: '小红' } }] }),
+      start: (page) => page.getByRole('button', { name: '绑 定' }).click(),
+    },
+    {
+      name: 'the school authorisation',
+      route: '/device/schoolAuth',
+      args: { schoolId: 's1', snCode: 'QM6000000002', authStatus: 0 },
+      held: { method: 'POST', path: `${BLOOD}/student/card/auth/v1/unitUid/s1/user/${ME}/auth` },
+      after: [`GET ${BLOOD}/student/card/auth/v1/unitUid/s1/user/${ME}/auth`],
+      seed: () =>
+        vendor.seed('school', {
+          auths: [{ unitUid: 's1', userUid: ME, snCode: 'QM6000000002', status: 0, resourceAuthDtos: [] }],
+        }),
+      start: (page) => page.getByRole('button', { name: '同意授权' }).click(),
+    },
+  ];
+
+  for (const flow of flows) {
+    test(`${flow.name}: the first page stays, nothing else opens, nothing is sent again`, async () => {
+      await flow.seed?.();
+      const page = await openHarness();
+      await harness(page).push(flow.route, flow.args);
+      await expect.poll(() => harness(page).routes()).toEqual(['/', flow.route]);
+      const hold = await vendor.hold(flow.held);
+      await flow.start(page);
+      await expect.poll(() => vendor.held(hold)).toBe(1);
+      const sentBefore = (await vendor.journal()).length;
+
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: '孩子测试首页' })).toBeVisible();
+      const answered = page.waitForResponse((response) => response.url().includes(flow.held.path));
+      expect(await vendor.release(hold)).toBe(1);
+      await answered;
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      expect(await harness(page).routes()).toEqual(['/']);
+      await expect(page.getByRole('heading', { name: '孩子测试首页' })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('status').getByText(/成功/)).toHaveCount(0);
+      const journal = await vendor.journal();
+      expect(
+        journal.filter((entry) => entry.method === flow.held.method && entry.path === flow.held.path),
+      ).toHaveLength(1);
+      // nothing the answer would have led to
+      const later = journal.slice(sentBefore).map((entry) => `${entry.method} ${entry.path}`);
+      for (const request of flow.after) expect(later).not.toContain(request);
+    });
+  }
+});

@@ -65,3 +65,13 @@ export function usePageLifecycle(onLifecycleEvent: PageLifecycleHandler): void {
     tracker.current?.deliver(batch, (event) => latest.current(event));
   });
 }
+
+/**
+ * Closes the page's model as soon as its route leaves the stack, not only when the page unmounts after its exit
+ * transition: an answer that comes while the page slides out then reaches nothing either.
+ */
+export function useCloseOnPop(model: { close(): unknown }): void {
+  usePageLifecycle((event) => {
+    if (event === 'pop') return model.close();
+  });
+}

@@ -21,6 +21,7 @@ import type { PowerPlanConfig } from '../model/power_plan/power_plan_config';
 import type { SOSConfig } from '../model/sos/sos_config';
 import type { SafeAreaSwitchType } from '../repository/net/device/device_api';
 import type { CustomError } from '../util/http/custom_error';
+import type { AbortOptions } from '../util/http/http_options';
 
 /**
  * A rule together with the card it belongs to. The class-time streams hold one value for the whole app, so a
@@ -58,18 +59,18 @@ export abstract class DeviceHelper {
   /** Replaces the card list and its table with the server's; an empty list without a request when nobody is signed in. */
   abstract getDeviceListAsync(): Promise<readonly DeviceBindInfo[]>;
   /** A card's bind record; a card the user owns joins the card list (the table is not written). */
-  abstract getDeviceInfoAsync(snCode: string): Promise<DeviceBindInfo>;
+  abstract getDeviceInfoAsync(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo>;
   abstract getDeviceInfoSync(snCode: string): DeviceBindInfo | null;
   /** Binds the card to the child; on 0 the child's card fields follow. Fails before any request without a user. */
   abstract bindChild(card: DeviceCardFields, child: ChildBasicInfo): Promise<number | null>;
 
   // passed straight to the card API
 
-  abstract getDeviceStatusInfo(snCode: string): Promise<DeviceStatusInfo | null>;
-  abstract getDeviceDetailAsync(snCode: string): Promise<DeviceDetailInfo>;
-  abstract getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo>;
+  abstract getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null>;
+  abstract getDeviceDetailAsync(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo>;
+  abstract getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo>;
   /** The user's latest application to join a child's card. Fails before any request without a user. */
-  abstract getLastApplyInfo(childUid: string): Promise<DeviceApplyBindQueryInfo>;
+  abstract getLastApplyInfo(childUid: string, options?: AbortOptions): Promise<DeviceApplyBindQueryInfo>;
   abstract sendBindRequest(info: DeviceApplyBindRequestInfo): Promise<number | null>;
   abstract unbindUser(snCode: string): Promise<number | null>;
   abstract setDevicePhoneNumber(phone: string, snCode: string): Promise<number | null>;

@@ -215,7 +215,8 @@ describe('cards', () => {
     await helper.unbindUser('SN1');
     await helper.setDevicePhoneNumber('13600000000', 'SN1');
     await helper.enableDeviceLocationSwitch('SN1', false);
-    await helper.getLastApplyInfo('kid-1');
+    const lifetime = new AbortController();
+    await helper.getLastApplyInfo('kid-1', { signal: lifetime.signal });
     await helper.getSMSWrapperAsync('SN1', new NormalPageParams(3, 10));
 
     expect(api.deviceUnbindUser).toHaveBeenCalledWith('SN1', 'dovane');
@@ -223,7 +224,7 @@ describe('cards', () => {
       new DeviceSetPhoneInfo({ snCode: 'SN1', phone: '13600000000' }),
     );
     expect(api.enableDeviceSwitch).toHaveBeenCalledWith('SN1', 'locationSwitch', false);
-    expect(api.getLatestDeviceApplyRecord).toHaveBeenCalledWith('parent-1', 'kid-1');
+    expect(api.getLatestDeviceApplyRecord).toHaveBeenCalledWith('parent-1', 'kid-1', { signal: lifetime.signal });
     expect(api.getSmsInfoWrapper).toHaveBeenCalledWith('SN1', new NormalPageParams(3, 10));
     // later pages are not cached
     expect(helper.getSMSWrapperSync('SN1')).toEqual(SmsListInfo.empty('SN1'));

@@ -29,6 +29,7 @@ import { DeviceApi, SafeAreaSwitchType } from '../repository/net/device/device_a
 import { deviceBindTable } from '../repository/store/device/device_bind_dao';
 import { deviceSafeAreaTable } from '../repository/store/device/device_safe_area_dao';
 import type { CustomError } from '../util/http/custom_error';
+import type { AbortOptions } from '../util/http/http_options';
 import { XLog } from '../util/log/x_log';
 import { StringUtil } from '../util/string_util';
 import { ChildHelper } from './child_helper';
@@ -126,9 +127,9 @@ export class DeviceHelperImpl extends DeviceHelper {
     return this.devices;
   }
 
-  async getDeviceInfoAsync(snCode: string): Promise<DeviceBindInfo> {
+  async getDeviceInfoAsync(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo> {
     const generation = this.generation;
-    const info = await this.deviceApi.getDeviceBindInfo(snCode);
+    const info = await this.deviceApi.getDeviceBindInfo(snCode, options);
     if (this.wipedSince(generation)) return info;
     if (!StringUtil.isEmpty(info.ownerUid) && info.ownerUid === this.userHelper.getUserID()) {
       const index = this.devices.findIndex((device) => device.snCode === info.snCode);
@@ -165,20 +166,20 @@ export class DeviceHelperImpl extends DeviceHelper {
 
   // passed straight to the card API
 
-  getDeviceStatusInfo(snCode: string): Promise<DeviceStatusInfo | null> {
-    return this.deviceApi.getDeviceStatusInfo(snCode);
+  getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null> {
+    return this.deviceApi.getDeviceStatusInfo(snCode, options);
   }
 
-  getDeviceDetailAsync(snCode: string): Promise<DeviceDetailInfo> {
-    return this.deviceApi.getDeviceDetailInfo(snCode);
+  getDeviceDetailAsync(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo> {
+    return this.deviceApi.getDeviceDetailInfo(snCode, options);
   }
 
-  getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo> {
-    return this.deviceApi.getDeviceConfigInfo(hardwareVersion);
+  getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo> {
+    return this.deviceApi.getDeviceConfigInfo(hardwareVersion, options);
   }
 
-  async getLastApplyInfo(childUid: string): Promise<DeviceApplyBindQueryInfo> {
-    return this.deviceApi.getLatestDeviceApplyRecord(this.requireUserId('getLastApplyInfo'), childUid);
+  async getLastApplyInfo(childUid: string, options?: AbortOptions): Promise<DeviceApplyBindQueryInfo> {
+    return this.deviceApi.getLatestDeviceApplyRecord(this.requireUserId('getLastApplyInfo'), childUid, options);
   }
 
   sendBindRequest(info: DeviceApplyBindRequestInfo): Promise<number | null> {

@@ -67,8 +67,11 @@ export abstract class UserHelper {
   /** Puts a photo address the server already keeps into the cached user. */
   abstract updateLocalUserPhotoUrl(url: string): Promise<void>;
 
-  /** Uploads a face photo; the storage's answer, or null when that failed (logged). */
-  abstract uploadFacePhoto(file: LocalFile): Promise<JsonObject | null>;
+  /**
+   * Uploads a face photo; the storage's answer, or null when that failed (logged). An aborted upload rejects with
+   * the aborted request's error.
+   */
+  abstract uploadFacePhoto(file: LocalFile, options?: AbortOptions): Promise<JsonObject | null>;
 
   /**
    * Wipes the previous account's data when the user logs in with another phone than the last login's. Settles

@@ -11,6 +11,7 @@ import { FakePlatformInfo } from '../platform/platform_info/platform_info.fake';
 import { WebSecureStore } from '../platform/secure_store/secure_store.web';
 import { UserConfig } from '../repository/config/user_config';
 import type { QuomDatabase } from '../repository/database/quom_database';
+import { HttpError, HttpErrorCode, HttpErrorText } from '../util/http/http_error';
 import { XLog } from '../util/log/x_log';
 import { UserHelper } from './user_helper';
 import { UserHelperImpl } from './user_helper_impl';
@@ -375,5 +376,12 @@ describe('UserHelperImpl with the database and the servers', () => {
     expect(await helper().uploadFacePhoto(photo)).toBeNull();
     drovikApi.policy = null;
     expect(await helper().uploadFacePhoto(photo)).toBeNull();
+  });
+
+  it('an aborted face upload rejects as aborted and logs no failure', async () => {
+    const aborted = new HttpError(HttpErrorCode.cancelled, HttpErrorText.cancelled);
+    drovikApi.uploadError = aborted;
+    await expect(helper().uploadFacePhoto(photo, { signal: AbortSignal.abort() })).rejects.toBe(aborted);
+    expect(errors).toEqual([]);
   });
 });

@@ -177,12 +177,13 @@ export class UserHelperImpl extends UserHelper {
     if (uid) await this.patchCurrentUser(uid, { photoUrl: url });
   }
 
-  async uploadFacePhoto(file: LocalFile): Promise<JsonObject | null> {
+  async uploadFacePhoto(file: LocalFile, options: AbortOptions = {}): Promise<JsonObject | null> {
     try {
-      const policy = await this.drovikApi.getUploadUrl(true);
+      const policy = await this.drovikApi.getUploadUrl(true, options);
       if (policy === null) return null;
-      return await this.drovikApi.uploadFile(file, policy);
+      return await this.drovikApi.uploadFile(file, policy, options);
     } catch (error) {
+      if (isRequestAborted(error)) throw error;
       XLog.e(`uploadFacePhoto error ${describeError(error)}`);
       return null;
     }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../framework/service_locator';
 import { DeviceHelper } from '../helper/device_helper';
@@ -12,6 +12,7 @@ import { type RootWindowEnv, setUpRootWindowEnv } from '../service/start_up_test
 import { TelephoneService } from '../service/telephone_service';
 import { HttpError } from '../util/http/http_error';
 import { CustomToast } from '../util/toast_util';
+import { showPopWindow } from '../widget/common_pop_window/pop_window';
 import { IDCardCallUtil } from './id_card_call_util';
 
 // 2024-01-01 is a Monday
@@ -101,6 +102,7 @@ describe('IDCardCallUtil.call', () => {
   let rule: ClassDisableConfig;
   let plan: SchoolClassDisableConfig;
   let failure: unknown;
+  let gate: Promise<void> | null;
   const requests: string[] = [];
 
   beforeEach(() => {
@@ -110,6 +112,7 @@ describe('IDCardCallUtil.call', () => {
     toasts = [];
     requests.length = 0;
     failure = undefined;
+    gate = null;
     rule = parentRule([1]);
     plan = schoolPlan('2', '08:00', '08:45');
     vi.spyOn(CustomToast, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
@@ -117,6 +120,7 @@ describe('IDCardCallUtil.call', () => {
     serviceLocator.registerSingleton(DeviceHelper, {
       getClassDisableConfigAsync: async (sn: string) => {
         requests.push(`rule ${sn}`);
+        if (gate) await gate;
         if (failure) throw failure;
         return rule;
       },
@@ -205,6 +209,31 @@ describe('IDCardCallUtil.call', () => {
     failure = error;
     await expect(IDCardCallUtil.call('SN1', '13800138000')).resolves.toBeUndefined();
     expect(toasts).toEqual(shown);
+    expect(t.fake.dialer.opened).toEqual([]);
+  });
+
+  it.each([
+    ['covered by a window', 'covered'],
+    ['gone', 'gone'],
+  ])('a page %s while the rules are read shows nothing and dials nothing', async (_, how) => {
+    rule = parentRule([0]);
+    let release!: () => void;
+    gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const navigator = serviceLocator.get(NavigateService).navigator!;
+    await act(async () => void navigator.pushNamed('/login/entrance'));
+    const from = navigator.routeHandle(navigator.current.id);
+    const calling = IDCardCallUtil.call('SN1', '13800138000', { from });
+    await t.flush();
+    if (how === 'gone') act(() => from.pop());
+    else void showPopWindow(<p>另一个窗口</p>, { navigator, label: '另一个窗口' });
+    await t.flush();
+    release();
+    await calling;
+    await t.flush();
+    expect(screen.queryByRole('dialog', { name: '孩子正在上课' })).toBeNull();
+    expect(t.dialogs()).toHaveLength(how === 'gone' ? 0 : 1);
     expect(t.fake.dialer.opened).toEqual([]);
   });
 

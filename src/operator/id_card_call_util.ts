@@ -1,5 +1,6 @@
 // Phoning the card's own number with the phone's dialer, when the class-time rules allow it now.
 import { CLASS_DISABLE_ROUTE, DEVICE_DETAIL_ROUTE } from '../constant/route_names';
+import type { RouteHandle } from '../framework/navigator';
 import { serviceLocator } from '../framework/service_locator';
 import { DeviceHelper } from '../helper/device_helper';
 import type { ClassDisableConfig } from '../model/class_disable/class_disable_config';
@@ -32,11 +33,16 @@ function open(work: Promise<unknown>): void {
 export class IDCardCallUtil {
   /**
    * Phones the card: without a number the parent is asked to enter one; during a class period of the school or of
-   * the parent's own rule a window says so instead. Never fails.
+   * the parent's own rule a window says so instead. Never fails. With `from`, the page the call was started on:
+   * once the rules have been read, nothing is shown or dialled when that page has been left meanwhile.
    */
-  static async call(deviceSN: string, phone: string | null | undefined): Promise<void> {
+  static async call(
+    deviceSN: string,
+    phone: string | null | undefined,
+    options: { from?: RouteHandle } = {},
+  ): Promise<void> {
     try {
-      await IDCardCallUtil.run(deviceSN, phone);
+      await IDCardCallUtil.run(deviceSN, phone, options.from);
     } catch (error) {
       // the client has shown its own window or toast for these
       if (isAnsweredByClient(error)) return;
@@ -45,7 +51,7 @@ export class IDCardCallUtil {
     }
   }
 
-  private static async run(deviceSN: string, phone: string | null | undefined): Promise<void> {
+  private static async run(deviceSN: string, phone: string | null | undefined, from?: RouteHandle): Promise<void> {
     const navigate = serviceLocator.get(NavigateService);
     if (!navigate.navigator) {
       CustomToast.showToast('未知页面错误');
@@ -67,6 +73,7 @@ export class IDCardCallUtil {
     const helper = serviceLocator.get(DeviceHelper);
     const rule = await helper.getClassDisableConfigAsync(deviceSN);
     const plan = await helper.getSchoolDisableConfigAsync(deviceSN);
+    if (from && !from.isCurrent) return;
     const at = new Date();
     const school = IDCardCallUtil.schoolCanCall(plan, at);
     if (!school.canCall) {

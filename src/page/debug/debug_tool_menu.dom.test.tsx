@@ -212,11 +212,14 @@ describe('the analytics-event window', () => {
     bus.emitEvent({ action: 'open_app', params: { from: 'icon', count: 2 } });
     render(<FloatVirdelWindow close={() => {}} />);
     const list = await screen.findByRole('list', { name: '埋点事件' });
-    expect(
-      within(list)
-        .getAllByRole('listitem')
-        .map((item) => item.textContent),
-    ).toEqual(['open_app{from: icon, count: 2}']);
+    // the replayed event is drawn in the window's first update, which may come after the list itself
+    await vi.waitFor(() =>
+      expect(
+        within(list)
+          .getAllByRole('listitem')
+          .map((item) => item.textContent),
+      ).toEqual(['open_app{from: icon, count: 2}']),
+    );
     act(() => bus.emitEvent({ params: { x: 1 } }));
     act(() => bus.emitEvent({ action: 'tap_card' }));
     await vi.waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(3));

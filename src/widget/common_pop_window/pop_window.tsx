@@ -29,6 +29,8 @@ export interface PopWindowOptions {
   height?: number | null;
   /** A tap on the mask and the back key close the window (default true). */
   isMaskCloseable?: boolean;
+  /** The back key closes the window (default: as `isMaskCloseable`); the content may still veto it. */
+  isBackCloseable?: boolean;
   /** The window may take more than the default 9/16 of the screen height. */
   isScrollControlled?: boolean;
   /** Carried by a queued request: default 0; null carries none. */
@@ -87,7 +89,11 @@ function openPopWindow<T>(content: ReactNode, options: PopWindowOptions): Promis
   const maskCloses = options.isMaskCloseable ?? true;
   return navigator.push<T>({
     kind: 'popup',
-    popup: { barrierColor: maskColor, barrierDismissible: maskCloses, backDismissible: maskCloses },
+    popup: {
+      barrierColor: maskColor,
+      barrierDismissible: maskCloses,
+      backDismissible: options.isBackCloseable ?? maskCloses,
+    },
     build: (route) => (
       <BottomSheet
         navigator={navigator}

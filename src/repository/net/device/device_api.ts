@@ -46,12 +46,12 @@ export abstract class DeviceApi {
   /** The cards bound to a user; none when the server has no data. */
   abstract getDeviceListByUserId(userId: string): Promise<DeviceBindInfo[]>;
   /** A card's bind record; a record of the serial number alone when the server has none. */
-  abstract getDeviceBindInfo(snCode: string): Promise<DeviceBindInfo>;
-  abstract getDeviceStatusInfo(snCode: string): Promise<DeviceStatusInfo | null>;
+  abstract getDeviceBindInfo(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo>;
+  abstract getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null>;
   /** A card's detail; a detail of the serial number alone when the server has none. */
-  abstract getDeviceDetailInfo(snCode: string): Promise<DeviceDetailInfo>;
+  abstract getDeviceDetailInfo(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo>;
   /** The display configuration of a card model; the built-in default when the server has none. */
-  abstract getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo>;
+  abstract getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo>;
   /** The card's phone number for the signed-in user; `none` without a signed-in user (nothing is sent). */
   abstract getDevicePhoneWithUser(snCode: string, options?: AbortOptions): Promise<DevicePhoneResult>;
   /** Binds a card to a child; a refusal is shown to the user here. */
@@ -97,5 +97,9 @@ export abstract class DeviceApi {
 
   abstract sendDeviceBindApplication(info: DeviceApplyBindRequestInfo): Promise<number | null>;
   /** The applicant's latest application for a child; a record with every field empty when there is none. */
-  abstract getLatestDeviceApplyRecord(applicantUid: string, childUid: string): Promise<DeviceApplyBindQueryInfo>;
+  abstract getLatestDeviceApplyRecord(
+    applicantUid: string,
+    childUid: string,
+    options?: AbortOptions,
+  ): Promise<DeviceApplyBindQueryInfo>;
 }

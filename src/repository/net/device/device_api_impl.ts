@@ -67,31 +67,35 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  getDeviceBindInfo(snCode: string): Promise<DeviceBindInfo> {
+  getDeviceBindInfo(snCode: string, options?: AbortOptions): Promise<DeviceBindInfo> {
     return this.http.getAsync(`${CARD_ROOT}/user/info`, {
+      signal: options?.signal,
       params: card(snCode),
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceBindInfo({ snCode }) : DeviceBindInfo.fromJson(data)),
     });
   }
 
-  getDeviceStatusInfo(snCode: string): Promise<DeviceStatusInfo | null> {
+  getDeviceStatusInfo(snCode: string, options?: AbortOptions): Promise<DeviceStatusInfo | null> {
     return this.http.getAsync(`${CARD_ROOT}/info`, {
+      signal: options?.signal,
       params: card(snCode),
       jsonParse: (data) => (isAbsent(data) ? null : DeviceStatusInfo.fromJson(data)),
     });
   }
 
-  getDeviceDetailInfo(snCode: string): Promise<DeviceDetailInfo> {
+  getDeviceDetailInfo(snCode: string, options?: AbortOptions): Promise<DeviceDetailInfo> {
     return this.http.getAsync(`${CARD_ROOT}/detail/info`, {
+      signal: options?.signal,
       params: card(snCode),
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceDetailInfo(snCode) : DeviceDetailInfo.fromJson(data)),
     });
   }
 
-  getDeviceConfigInfo(hardwareVersion: string): Promise<DeviceConfigInfo> {
+  getDeviceConfigInfo(hardwareVersion: string, options?: AbortOptions): Promise<DeviceConfigInfo> {
     return this.http.getAsync(`${DEVICE_ROOT}/device/config/info/:hardwareVersion`, {
+      signal: options?.signal,
       params: { hardwareVersion },
       jsonParse: (data) => (isAbsent(data) ? DeviceConfigInfo.defaultConfig() : DeviceConfigInfo.fromJson(data)),
     });
@@ -356,8 +360,13 @@ export class DeviceApiImpl extends DeviceApi {
     });
   }
 
-  getLatestDeviceApplyRecord(applicantUid: string, childUid: string): Promise<DeviceApplyBindQueryInfo> {
+  getLatestDeviceApplyRecord(
+    applicantUid: string,
+    childUid: string,
+    options?: AbortOptions,
+  ): Promise<DeviceApplyBindQueryInfo> {
     return this.http.getAsync(`${USER_ROOT}/apply/v1/${PARENT_JOIN_CLASS}/applicant/:applicantUid`, {
+      signal: options?.signal,
       params: { applicantUid, targetUid: childUid, targetType: 0 },
       safe: true,
       jsonParse: (data) => (isAbsent(data) ? new DeviceApplyBindQueryInfo() : DeviceApplyBindQueryInfo.fromJson(data)),

@@ -1,4 +1,5 @@
 import type { SchoolAuthInfo } from '../../../model/device/school_auth_info';
+import type { AbortOptions } from '../../../util/http/http_options';
 
 /**
  * A school's request to use a card, and the parent's answer to it. Stateless; the school authorisation page model
@@ -6,7 +7,12 @@ import type { SchoolAuthInfo } from '../../../model/device/school_auth_info';
  */
 export abstract class SchoolAuthApi {
   /** The school's request; an answer without data fails the request. */
-  abstract checkAuthInfo(schoolUid: string, userUid: string, snCode: string): Promise<SchoolAuthInfo>;
+  abstract checkAuthInfo(
+    schoolUid: string,
+    userUid: string,
+    snCode: string,
+    options?: AbortOptions,
+  ): Promise<SchoolAuthInfo>;
   /** True once agreed; false when the server refused. */
   abstract agreeAuth(schoolUid: string, userUid: string, snCode: string): Promise<boolean>;
   /** True once withdrawn; false when the server refused. */

@@ -2,6 +2,7 @@ import { serviceLocator } from '../../../framework/service_locator';
 import { SchoolAuthInfo } from '../../../model/device/school_auth_info';
 import { JsonFormatError } from '../../../model/json_codec';
 import { HttpClient } from '../../../util/http/http_client';
+import type { AbortOptions } from '../../../util/http/http_options';
 import { USER_ROOT } from './device_api_impl';
 import { SchoolAuthApi } from './school_auth_api';
 
@@ -12,8 +13,9 @@ export class SchoolAuthApiImpl extends SchoolAuthApi {
     return serviceLocator.get(HttpClient);
   }
 
-  checkAuthInfo(schoolUid: string, userUid: string, snCode: string): Promise<SchoolAuthInfo> {
+  checkAuthInfo(schoolUid: string, userUid: string, snCode: string, options?: AbortOptions): Promise<SchoolAuthInfo> {
     return this.http.getAsync(AUTH_PATH, {
+      signal: options?.signal,
       params: { schoolUid, userUid, snCode },
       jsonParse: (data) => {
         if (data === null || data === undefined) throw new JsonFormatError('SchoolAuthInfo: no data');

@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
+import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import type { LocalFile } from '../../../../../platform/files/files';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
@@ -64,6 +65,7 @@ function SelectRow({ title, text, onTap }: { title: string; text: string; onTap:
 function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: SquareCropFunction }) {
   const navigator = useNavigator();
   const cubit = useBloc(AddChildPageCubit);
+  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const [controller] = useState(() => new TextEditingController());
   const [name, setName] = useState('');
@@ -74,6 +76,8 @@ function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: S
   // a redraw after the overlay came or went, so "下一步" follows it
   const [, setBusy] = useState(false);
   const chosenGender = useRef(-1);
+  const adding = useRef(false);
+  const route = useRouteHandle();
 
   useEffect(() => {
     event('app_bind_the_device_add_child_information_show');
@@ -125,12 +129,16 @@ function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: S
   });
 
   const handleAddChild = async (relation: string) => {
+    // one child at a time: a second confirmation before the answer creates nothing
+    if (adding.current) return;
+    adding.current = true;
     showLoading();
     setBusy(true);
     try {
       const result = await cubit.addAndBind(card, draft(), relation);
       CommonLoading.dismiss();
-      if (!result.created || result.bindAnswer !== 0) return;
+      // a late answer after the page has gone opens nothing
+      if (!result.created || result.bindAnswer !== 0 || !route.isActive) return;
       CustomToast.showToast('绑定成功');
       event('app_bind_the_device_bind_successfully_show');
       openMyCards(navigator, card.deviceSN);
@@ -139,12 +147,14 @@ function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: S
       XLog.e(`adding the child or binding its card failed: ${String(error)}`);
     } finally {
       // in every outcome, a failed request too
+      adding.current = false;
       CommonLoading.dismiss();
       setBusy(false);
     }
   };
 
   const next = () => {
+    if (adding.current) return;
     if (cubit.createdChild) {
       // the child exists already: only its binding is tried again
       handleAddChild('').catch(reportUncaught);
@@ -169,7 +179,7 @@ function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: S
     }).catch(reportUncaught);
   };
 
-  const enabled = !StringUtil.isEmpty(name) && !isLoading();
+  const enabled = !StringUtil.isEmpty(name) && !isLoading() && !adding.current;
   return (
     <div className={styles.body} data-testid="add-child-page">
       <div className={styles.avatar}>

@@ -96,6 +96,8 @@ export class AddChildPageCubit extends Cubit<AddChildPageState> {
       child = await this.addChild(this.childAddInfo(draft, relation));
       if (!child) return { created: false };
       this.created = child;
+      // the page has gone: its card is not bound behind the parent's back
+      if (this.isClosed) return { created: true, bindAnswer: null };
     }
     const bindAnswer = await this.bindChild(card, child);
     if (bindAnswer === 0) this.created = null;

@@ -1,10 +1,17 @@
 import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
+import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { H5Url } from '../../../../../constant/h5_url';
 import { CHILD_PARENT_ROUTE, DEVICE_DETAIL_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
-import { type Navigator, type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import {
+  type Navigator,
+  type RouteArguments,
+  type RouteHandle,
+  useNavigator,
+  useRouteHandle,
+} from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import type { ChildDetailInfo } from '../../../../../model/child/child_detail_info';
 import { JoinClassUtil } from '../../../../../operator/join_class_util';
@@ -19,6 +26,7 @@ import { CustomToast } from '../../../../../util/toast_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { DatePicker } from '../../../../../widget/common_date_time_picker/date_picker';
 import { showMessageBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import type { SquareCropFunction } from '../../../../../widget/square_cropper/square_cropper';
 import { SettingDetailItem } from '../../../../me/widget/setting_item';
 import { isInSchoolClass, schoolClassText } from '../child/child_page';
@@ -77,8 +85,15 @@ export function schoolRows(detail: ChildDetailInfo): { title: string; value: str
   return rows;
 }
 
-async function removeChild(navigator: Navigator, cubit: ChildDetailPageCubit, detail: ChildDetailInfo): Promise<void> {
+async function removeChild(
+  navigator: Navigator,
+  route: RouteHandle,
+  cubit: ChildDetailPageCubit,
+  detail: ChildDetailInfo,
+): Promise<void> {
   const check = await cubit.checkRemoval(detail);
+  // the parent has left the page meanwhile: no window over another page
+  if (!route.isCurrent) return;
   const plain = (title: string, message: string) =>
     showMessageBottomWindow(message, title, {
       navigator,
@@ -103,7 +118,7 @@ async function removeChild(navigator: Navigator, cubit: ChildDetailPageCubit, de
         isMaskCloseable: true,
         onOk: (close) => {
           close();
-          navigator.pushNamed(DEVICE_DETAIL_ROUTE, { deviceId: check.snCode }).catch(reportUncaught);
+          route.push(DEVICE_DETAIL_ROUTE, { deviceId: check.snCode }).catch(reportUncaught);
         },
       });
       return;
@@ -117,8 +132,9 @@ async function removeChild(navigator: Navigator, cubit: ChildDetailPageCubit, de
         onOk: (close) => {
           close();
           void cubit.deleteChild(detail.userUid ?? '').then((answer) => {
-            if (answer !== 0) return;
-            navigator.pop();
+            // closes this page only, and nothing once it has gone
+            if (answer !== 0 || !route.isActive) return;
+            route.pop();
             CustomToast.showToast('移除成功');
           }, reportUncaught);
         },
@@ -128,11 +144,15 @@ async function removeChild(navigator: Navigator, cubit: ChildDetailPageCubit, de
 
 function DetailBody({ cropImage }: { cropImage?: SquareCropFunction }) {
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const cubit = useBloc(ChildDetailPageCubit);
+  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   // the gender being chosen in the window
   const chosenGender = useRef(-1);
   const detail = state.detail;
+  // one removal check at a time: a second tap opens no second window
+  const removing = useFutureTap(detail ? () => removeChild(navigator, route, cubit, detail) : null);
   if (!detail) return null;
   chosenGender.current = detail.gender ?? -1;
   const uid = detail.userUid ?? '';
@@ -235,7 +255,7 @@ function DetailBody({ cropImage }: { cropImage?: SquareCropFunction }) {
         margin={{ left: 12, right: 12 }}
         backgroundColor={argb(0xffffffff)}
         textColor={warning}
-        onTap={() => removeChild(navigator, cubit, detail).catch(reportUncaught)}
+        onTap={removing.onTap}
       />
     </div>
   );

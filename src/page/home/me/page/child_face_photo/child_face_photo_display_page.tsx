@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
+import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { WebPageBus } from '../../../../../bus/web_page_bus';
 import { CHILD_FACE_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { platform } from '../../../../../platform';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
@@ -11,6 +12,7 @@ import { XLog } from '../../../../../util/log/x_log';
 import { ViewUtils } from '../../../../../util/view_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { useScreenSize } from '../../../../../widget/common_pop_window/use_screen_size';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import styles from './child_face_photo_display_page.module.css';
 import {
   ChildFacePhotoDisplayPageCubit,
@@ -44,8 +46,9 @@ function usePicture(path: string): string | null {
 }
 
 function DisplayBody({ imagePath }: { imagePath: string }) {
-  const navigator = useNavigator();
+  const route = useRouteHandle();
   const cubit = useBloc(ChildFacePhotoDisplayPageCubit);
+  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const picture = usePicture(imagePath);
   const screen = useScreenSize();
@@ -58,27 +61,30 @@ function DisplayBody({ imagePath }: { imagePath: string }) {
     } catch (error) {
       XLog.e(`the face photo could not be deleted: ${String(error)}`);
     }
-    navigator.pushReplacementNamed(CHILD_FACE_ROUTE).catch(reportUncaught);
+    route.replace(CHILD_FACE_ROUTE).catch(reportUncaught);
   };
 
   const upload = async () => {
     const answer = await cubit.uploadFacePhoto(imagePath);
-    if (!answer) return;
+    // after back during the upload the web page gets nothing and nothing else closes
+    if (!answer || !route.isActive) return;
     serviceLocator.get(WebPageBus).emitPagePopResult(answer);
-    navigator.pop();
+    route.pop();
   };
+  // busy from the tap until the answer: one upload at a time
+  const uploading = useFutureTap(loading ? null : upload);
 
   return (
     <div className={styles.body} data-testid="child-face-photo-display-page">
       <div className={styles.frame}>{picture && <img className={styles.picture} src={picture} alt="人脸照片" />}</div>
       <div className={styles.buttons}>
-        <CommonButton type="normal" text="重 拍" width={cancelWidth} onTap={loading ? null : () => void retake()} />
         <CommonButton
-          type="primary"
-          text="上传照片"
-          width={okWidth}
-          onTap={loading ? null : () => upload().catch(reportUncaught)}
+          type="normal"
+          text="重 拍"
+          width={cancelWidth}
+          onTap={loading || uploading.busy ? null : () => void retake()}
         />
+        <CommonButton type="primary" text="上传照片" width={okWidth} onTap={uploading.onTap} />
       </div>
       {loading && <span className={styles.ring} role="progressbar" aria-label="上传中" />}
     </div>

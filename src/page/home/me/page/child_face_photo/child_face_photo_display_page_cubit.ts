@@ -4,6 +4,7 @@ import { serviceLocator } from '../../../../../framework/service_locator';
 import { UserHelper } from '../../../../../helper/user_helper';
 import type { JsonObject } from '../../../../../model/json_codec';
 import { platform } from '../../../../../platform';
+import { isRequestAborted } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 
 export abstract class ChildFacePhotoDisplayPageState extends Equatable {
@@ -32,9 +33,13 @@ export class ChildFacePhotoDisplayPageCubit extends Cubit<ChildFacePhotoDisplayP
         XLog.e('the face photo to upload is gone');
         return null;
       }
-      return await this.userHelper.uploadFacePhoto(file);
+      return await this.userHelper.uploadFacePhoto(file, { signal: this.lifetime });
+    } catch (error) {
+      // the page has gone: its upload ended with it
+      if (isRequestAborted(error)) return null;
+      throw error;
     } finally {
-      if (!this.isClosed) this.emit(new ChildFacePhotoDisplayPageInitial());
+      this.emit(new ChildFacePhotoDisplayPageInitial());
     }
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { TintedImage } from '../../../../../base/app_bar/tinted_image';
 import { usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { CHILD_FACE_DISPLAY_ROUTE } from '../../../../../constant/route_names';
-import { useNavigator } from '../../../../../framework/navigator';
+import { useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { Global } from '../../../../../global';
 import { platform } from '../../../../../platform';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
@@ -34,6 +34,7 @@ function Preview({ stream }: { stream: MediaStream }) {
 /** "/child/face": the camera of the face-recognition photo. */
 export function ChildFacePhotoPage() {
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [camera, setCamera] = useState<FaceCamera | null>(null);
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
@@ -80,10 +81,13 @@ export function ChildFacePhotoPage() {
     try {
       if (!camera) throw new Error('no camera yet');
       const picture = await camera.takePicture();
+      if (!route.isActive) {
+        // the page went while the picture was taken: nobody will show it
+        await platform().files.folder('temporary').delete(picture.path);
+        return;
+      }
       // the preview takes this page's place; its result is nobody's concern here
-      navigator
-        .pushReplacementNamed(CHILD_FACE_DISPLAY_ROUTE, { arguments: { imagePath: picture.path } })
-        .catch(reportUncaught);
+      route.replace(CHILD_FACE_DISPLAY_ROUTE, { imagePath: picture.path }).catch(reportUncaught);
     } catch (error) {
       XLog.e(`the face photo could not be taken: ${String(error)}`);
       CustomToast.showToast('未知错误');

@@ -1,8 +1,9 @@
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
+import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { ADD_CHILD_ROUTE, DEVICE_BIND_CHILD_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useRouteHandle } from '../../../../../framework/navigator';
 import { DeviceConfigInfoAnim } from '../../../../../model/device/device_config_info';
 import { DeviceUtil } from '../../../../../operator/device_util';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
@@ -11,6 +12,7 @@ import { StandardTextStyle } from '../../../../../style/text';
 import { TextUtils } from '../../../../../util/text_utils';
 import { CustomToast } from '../../../../../util/toast_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import { NetworkLottieView } from '../../../../../widget/network_lottie_view';
 import { useKeyboardInset } from '../../../../../widget/use_keyboard_inset';
 import { DeviceCardInfo } from '../qrcode_scan/device_card_info';
@@ -51,7 +53,8 @@ export function DeviceSetPhonePage({ arguments: args }: { arguments: RouteArgume
 
 function SetPhoneBody({ cardInfo, animationUrl }: { cardInfo: DeviceCardInfo; animationUrl: string }) {
   const cubit = useBloc(DeviceSetPhonePageCubit);
-  const navigator = useNavigator();
+  useCloseOnPop(cubit);
+  const route = useRouteHandle();
   const [value, setValue] = useState<EditingValue>({ text: '', caret: 0 });
   const input = useRef<HTMLInputElement>(null);
   const caretTarget = useRef<number | undefined>(undefined);
@@ -81,16 +84,19 @@ function SetPhoneBody({ cardInfo, animationUrl }: { cardInfo: DeviceCardInfo; an
       return;
     }
     try {
-      if ((await cubit.setDevicePhoneNumber(phone, cardInfo.deviceSN)) !== 0) return;
+      const stored = await cubit.setDevicePhoneNumber(phone, cardInfo.deviceSN);
+      // the page has gone: no children look-up, no next page
+      if (stored !== 0 || !route.isActive) return;
       const empty = await cubit.isChildrenEmpty();
       const card = new DeviceCardInfo(cardInfo.deviceSN, cardInfo.rfid, cardInfo.secretCode, cardInfo.version, phone);
-      void navigator
-        .pushNamed(empty ? ADD_CHILD_ROUTE : DEVICE_BIND_CHILD_ROUTE, card.toArguments())
-        .catch(reportUncaught);
+      // over this page only while it is the top: a late answer opens nothing over another page
+      route.push(empty ? ADD_CHILD_ROUTE : DEVICE_BIND_CHILD_ROUTE, card.toArguments()).catch(reportUncaught);
     } catch {
       // the HTTP client has shown its toast; the page stays
     }
   };
+  // busy from the tap until the answers: a second tap stores nothing and opens nothing
+  const nextTap = useFutureTap(value.text.length === SIM_PHONE_LENGTH ? next : null);
 
   const grow = keyboard > 0 ? keyboard / (DeviceUtil.hasScreen(cardInfo.version) ? 6 : 2) : 0;
   return (
@@ -134,7 +140,7 @@ function SetPhoneBody({ cardInfo, animationUrl }: { cardInfo: DeviceCardInfo; an
           type="primary"
           width={Number.POSITIVE_INFINITY}
           margin={{ left: 20, right: 20 }}
-          onTap={value.text.length === SIM_PHONE_LENGTH ? () => void next() : null}
+          onTap={nextTap.onTap}
         />
       </div>
     </div>

@@ -14,7 +14,7 @@ import {
   SOS_ROUTE,
 } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import type { DeviceBindInfo } from '../../../../../model/device/device_bind_info';
 import { DeviceUtil } from '../../../../../operator/device_util';
@@ -266,6 +266,7 @@ function DeviceStatusBar({ status }: { status: number | null }) {
 
 /** The card's header: picture, title, state and battery, and the location and call actions. */
 export function DeviceInfoCard({ device, onOpen }: { device: DeviceBindInfo; onOpen: () => void }) {
+  const route = useRouteHandle();
   const cubit = useBloc(DeviceInfoCardCubit);
   const state = useBlocState(cubit);
   const snCode = device.snCode ?? '';
@@ -334,7 +335,8 @@ export function DeviceInfoCard({ device, onOpen }: { device: DeviceBindInfo; onO
           className={styles.action}
           onClick={() => {
             event('app_family_call_dail_click', { source: '我的设备' });
-            start(IDCardCallUtil.call(snCode, device.phone));
+            // the call's windows show over this page only
+            start(IDCardCallUtil.call(snCode, device.phone, { from: route }));
           }}
         >
           <TintedImage

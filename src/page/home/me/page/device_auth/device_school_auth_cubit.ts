@@ -43,8 +43,8 @@ export class DeviceSchoolAuthCubit extends Cubit<DeviceSchoolAuthState> {
     if (StringUtil.isEmpty(schoolId) || StringUtil.isEmpty(snCode)) return;
     const userId = this.userId();
     if (userId === null) return;
-    const info = await this.api.checkAuthInfo(schoolId!, userId, snCode!);
-    if (!this.isClosed) this.emit(new DeviceSchoolAuthInfoState(info));
+    const info = await this.api.checkAuthInfo(schoolId!, userId, snCode!, { signal: this.lifetime });
+    this.emit(new DeviceSchoolAuthInfoState(info));
   }
 
   agreeAuth(schoolId: Text, snCode: Text): Promise<void> {
@@ -64,7 +64,10 @@ export class DeviceSchoolAuthCubit extends Cubit<DeviceSchoolAuthState> {
   ): Promise<void> {
     const userId = this.userId();
     if (!StringUtil.isEmpty(schoolId) && !StringUtil.isEmpty(snCode) && userId !== null) {
-      if (await send(schoolId!, userId, snCode!)) {
+      const accepted = await send(schoolId!, userId, snCode!);
+      // the page has gone: nothing more to tell or show
+      if (this.isClosed) return;
+      if (accepted) {
         CustomToast.showToast(success);
         await this.checkAuthInfo(schoolId, snCode);
         return;

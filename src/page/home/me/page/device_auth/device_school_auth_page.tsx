@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../../../base/app_bar/common_app_bar';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
+import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import type { RouteArguments } from '../../../../../framework/navigator';
 import type { SchoolAuthContentItem } from '../../../../../model/device/school_auth_content_item';
@@ -9,6 +10,7 @@ import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { BrowserHelper } from '../../../../../service/web/browser_helper';
 import { argb } from '../../../../../style/color';
 import { StandardTextStyle } from '../../../../../style/text';
+import { isRequestAborted } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { ResFinder } from '../../../../../util/res_finder';
 import { StringUtil } from '../../../../../util/string_util';
@@ -16,6 +18,7 @@ import { ViewUtils } from '../../../../../util/view_util';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { showConfirmBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { useScreenSize } from '../../../../../widget/common_pop_window/use_screen_size';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import { DeviceSchoolAuthCubit, DeviceSchoolAuthInfoState } from './device_school_auth_cubit';
 import styles from './device_school_auth_page.module.css';
 
@@ -76,7 +79,10 @@ export function DeviceSchoolAuthPage({ arguments: args }: DeviceSchoolAuthPagePr
       type={DeviceSchoolAuthCubit}
       create={() => {
         const cubit = new DeviceSchoolAuthCubit();
-        cubit.checkAuthInfo(schoolId, snCode).catch((error: unknown) => XLog.e(`school auth: ${String(error)}`));
+        cubit.checkAuthInfo(schoolId, snCode).catch((error: unknown) => {
+          // a read the closed page aborted is no failure
+          if (!isRequestAborted(error)) XLog.e(`school auth: ${String(error)}`);
+        });
         return cubit;
       }}
     >
@@ -95,24 +101,34 @@ export function DeviceSchoolAuthPage({ arguments: args }: DeviceSchoolAuthPagePr
 
 function SchoolAuthBody({ schoolId, snCode }: { schoolId: string | null; snCode: string | null }) {
   const cubit = useBloc(DeviceSchoolAuthCubit);
+  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   // only the server's answer counts: until then the state is unknown, whatever the opener said
   const record = state instanceof DeviceSchoolAuthInfoState ? state.info : null;
   const shown = record?.status ?? -1;
   const screen = useScreenSize();
-  const agree = () => cubit.agreeAuth(schoolId, snCode).catch((e: unknown) => XLog.e(`agree: ${String(e)}`));
+  // busy from the tap until the answer: a second tap sends nothing
+  const agree = useFutureTap(() =>
+    cubit.agreeAuth(schoolId, snCode).catch((e: unknown) => XLog.e(`agree: ${String(e)}`)),
+  ).onTap;
+  const revoking = useRef(false);
   const revoke = () =>
     start(
       showConfirmBottomWindow(
         '撤销后，学校将无法通过设备信息进一步保证孩子的在校安全。',
         '撤 销',
         async (close) => {
+          // one revocation at a time, however often "撤 销" is tapped
+          if (revoking.current) return;
+          revoking.current = true;
           try {
             await cubit.disagreeAuth(schoolId, snCode);
           } catch (error) {
             // the client has shown its toast; the window stays
             XLog.e(`revoke: ${String(error)}`);
             return;
+          } finally {
+            revoking.current = false;
           }
           close();
         },

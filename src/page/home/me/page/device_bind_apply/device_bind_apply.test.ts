@@ -10,7 +10,6 @@ import { DeviceBindInfo } from '../../../../../model/device/device_bind_info';
 import { DeviceApi } from '../../../../../repository/net/device/device_api';
 import { DeviceApiImpl } from '../../../../../repository/net/device/device_api_impl';
 import { type HttpTestEnv, setUpHttpTestEnv } from '../../../../../util/http/http_test_env';
-import { APPLY_AGAIN_LOCK_MS } from '../qrcode_scan/qr_code_scan_flow';
 import { adminText } from './device_bind_apply_page';
 import { DeviceBindApplyPageCubit } from './device_bind_apply_page_cubit';
 import { applyAgainCard, bindResultView, isApplyAgainLocked } from './device_bind_result_page';
@@ -29,8 +28,9 @@ function record(fields: Record<string, unknown>): DeviceApplyBindQueryInfo {
 
 describe('"再次申请"', () => {
   it.each([
-    ['exactly three days ago', NOW - APPLY_AGAIN_LOCK_MS, true],
-    ['a millisecond before', NOW - APPLY_AGAIN_LOCK_MS - 1, false],
+    ['two and a half days ago', NOW - 216_000_000, true],
+    ['exactly three days ago', NOW - 259_200_000, true],
+    ['three days and a millisecond ago', NOW - 259_200_001, false],
     ['just now', NOW, true],
     ['a week ago', NOW - 7 * 86_400_000, false],
   ])('an application made %s is locked: %s', (_, applyTime, locked) => {

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { usePageLifecycle } from '../../../../../base/page_lifecycle';
+import { useCloseOnPop, usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { DEVICE_BIND_RESULT_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { DeviceBindInfo } from '../../../../../model/device/device_bind_info';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
@@ -12,6 +12,7 @@ import { ResFinder } from '../../../../../util/res_finder';
 import { TextUtils } from '../../../../../util/text_utils';
 import { CommonButton } from '../../../../../widget/common_button/common_button';
 import { CommonInputBottomSheet } from '../../../../../widget/common_input_bottom_sheet';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import { showChooseRolePopMenu } from './choose_role_pop_menu';
 import styles from './device_bind_apply_page.module.css';
 import { DeviceBindApplyPageCubit } from './device_bind_apply_page_cubit';
@@ -67,7 +68,9 @@ export function DeviceBindApplyPage({ arguments: args }: { arguments: RouteArgum
 
 function ApplyBody({ params }: { params: DeviceBindInfo }) {
   const cubit = useBloc(DeviceBindApplyPageCubit);
+  useCloseOnPop(cubit);
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const [nickname, setNickname] = useState('');
   const built = useRef(nickname);
   built.current = nickname;
@@ -99,13 +102,14 @@ function ApplyBody({ params }: { params: DeviceBindInfo }) {
     try {
       const answer = await cubit.sendBindRequest(params, nickname);
       if (answer !== 0) return;
-      void navigator
-        .popAndPushNamed(DEVICE_BIND_RESULT_ROUTE, { arguments: { type: 0, deviceSN: params.snCode ?? '' } })
-        .catch(reportUncaught);
+      // replaces this page only: once it is gone, nothing happens
+      route.replace(DEVICE_BIND_RESULT_ROUTE, { type: 0, deviceSN: params.snCode ?? '' }).catch(reportUncaught);
     } catch {
       // the HTTP client has shown its toast; the page stays
     }
   };
+  // busy from the tap until the answer: a second tap sends nothing
+  const sending = useFutureTap(nickname === '' ? null : send);
 
   return (
     <div className={styles.body} data-testid="device-bind-apply-page">
@@ -131,7 +135,7 @@ function ApplyBody({ params }: { params: DeviceBindInfo }) {
         </ul>
       </div>
       <div className={styles.bottom}>
-        <CommonButton text="发送申请" type="primary" width={327} onTap={nickname === '' ? null : () => void send()} />
+        <CommonButton text="发送申请" type="primary" width={327} onTap={sending.onTap} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
 import { DEVICE_BIND_APPLY_ROUTE } from '../../../../../constant/route_names';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useRouteHandle } from '../../../../../framework/navigator';
 import { DeviceApplyBindQueryInfo } from '../../../../../model/device/device_apply_bind_query_info';
 import { DeviceBindInfo } from '../../../../../model/device/device_bind_info';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
@@ -79,7 +79,7 @@ export function applyAgainCard(deviceSN: string, record: DeviceApplyBindQueryInf
 
 /** "/device/bindResult": an application just sent, or the state of the latest one. */
 export function DeviceBindResultPage({ arguments: args }: { arguments: RouteArguments }) {
-  const navigator = useNavigator();
+  const route = useRouteHandle();
   const [type] = useState(() => (typeof args.type === 'number' ? args.type : 1));
   const [deviceSN] = useState(() => (typeof args.deviceSN === 'string' ? args.deviceSN : ''));
   const [record] = useState(() => readRecord(args.bindQueryInfo));
@@ -97,7 +97,7 @@ export function DeviceBindResultPage({ arguments: args }: { arguments: RouteArgu
       return;
     }
     const card = applyAgainCard(deviceSN, record);
-    void navigator.popAndPushNamed(DEVICE_BIND_APPLY_ROUTE, { arguments: card.toJson() }).catch(reportUncaught);
+    route.replace(DEVICE_BIND_APPLY_ROUTE, card.toJson()).catch(reportUncaught);
   };
 
   return (

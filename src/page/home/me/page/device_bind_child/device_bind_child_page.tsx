@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
+import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { ADD_CHILD_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import type { ChildBasicInfo } from '../../../../../model/child/child_basic_info';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
@@ -66,10 +67,16 @@ export function ChildBindCard({
 function BindChildBody({ card }: { card: DeviceCardInfo }) {
   const navigator = useNavigator();
   const cubit = useBloc(DeviceBindChildPageCubit);
+  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
+  const route = useRouteHandle();
   const [busy, setBusy] = useState(false);
+  // set in the tap itself: a tap on another row before the redraw binds nothing
+  const binding = useRef(false);
 
   const bind = async (child: ChildBasicInfo) => {
+    if (binding.current) return;
+    binding.current = true;
     event('app_bind_device_bind_child_bind_button_click');
     setBusy(true);
     let answer: number | null = null;
@@ -78,9 +85,11 @@ function BindChildBody({ card }: { card: DeviceCardInfo }) {
     } catch {
       // the HTTP client has shown its toast; the parent may pick again
     } finally {
+      binding.current = false;
       setBusy(false);
     }
-    if (answer !== 0) return;
+    // a late answer after the page has gone opens nothing
+    if (answer !== 0 || !route.isActive) return;
     CustomToast.showToast('绑定成功');
     event('app_bind_the_device_bind_successfully_show');
     openMyCards(navigator, card.deviceSN);

@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useWillPop } from '../../../../../framework/navigator';
 import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin';
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardTextStyle } from '../../../../../style/text';
@@ -29,6 +30,10 @@ export interface DeviceBindingPhonePopContentProps {
 export function DeviceBindingPhonePopContent({ phone, controller, onConfirm }: DeviceBindingPhonePopContentProps) {
   const window = usePopWindow();
   const [loading, setLoading] = useState(false);
+  // set in the tap itself: a second tap before the redraw sends nothing
+  const sending = useRef(false);
+  // the back key closes the sheet, except while a change is on its way
+  useWillPop(() => !sending.current);
   const [text, setText] = useState(phone ?? '');
   const screen = useScreenSize();
   const keyboard = useKeyboardInset();
@@ -41,6 +46,7 @@ export function DeviceBindingPhonePopContent({ phone, controller, onConfirm }: D
   };
 
   const handleConfirm = async () => {
+    if (sending.current) return;
     VirdelPlugin.onEvent('app_device_information_bind_phone_confirm_button_click').catch(reportUncaught);
     const entered = controller.text;
     if (!TextUtils.isPhone(TextUtils.removeBlank(entered))) {
@@ -51,6 +57,7 @@ export function DeviceBindingPhonePopContent({ phone, controller, onConfirm }: D
       hidePop();
       return;
     }
+    sending.current = true;
     setLoading(true);
     CommonLoading.showSimple();
     try {
@@ -64,6 +71,7 @@ export function DeviceBindingPhonePopContent({ phone, controller, onConfirm }: D
     } catch {
       CustomToast.showToast('绑定失败');
     } finally {
+      sending.current = false;
       setLoading(false);
       CommonLoading.dismiss();
     }

@@ -1,9 +1,15 @@
 import { useRef } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { usePageLifecycle } from '../../../../../base/page_lifecycle';
+import { useCloseOnPop, usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { DEVICE_QRCODE_ROUTE, DEVICE_SCHOOL_AUTH_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
-import { type Navigator, type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import {
+  type Navigator,
+  type RouteArguments,
+  type RouteHandle,
+  useNavigator,
+  useRouteHandle,
+} from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { DeviceHelper } from '../../../../../helper/device_helper';
 import { MessagePopWindowUtil } from '../../../../../operator/message_pop_window_util';
@@ -11,6 +17,7 @@ import { VirdelPlugin } from '../../../../../plugins/virdel_plugin/virdel_plugin
 import { reportUncaught } from '../../../../../service/native/report_uncaught';
 import { StandardColors } from '../../../../../style/palette';
 import { StandardTextStyle } from '../../../../../style/text';
+import { isRequestAborted } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { ResFinder } from '../../../../../util/res_finder';
 import { StringUtil } from '../../../../../util/string_util';
@@ -20,10 +27,14 @@ import { CommonButton } from '../../../../../widget/common_button/common_button'
 import { showCustomBottomWindow } from '../../../../../widget/common_pop_window/bottom_window';
 import { CustomPopWindowStyle } from '../../../../../widget/common_pop_window/custom_pop_window_style';
 import { showPopWindow } from '../../../../../widget/common_pop_window/pop_window';
+import { useFutureTap } from '../../../../../widget/loading_button/use_future_tap';
 import { SettingItemContainer, SettingItemGroup } from '../../../../me/widget/setting_item';
 import { DeviceBindingPhonePopContent, type PhoneTextController } from './device_binding_phone_pop_content';
 import styles from './device_detail_page.module.css';
 import { DeviceDetailPageCubit } from './device_detail_page_cubit';
+
+/** The page closes this long after the unbinding toast. */
+const UNBOUND_CLOSE_DELAY_MS = 200;
 
 function start(work: Promise<unknown>): void {
   work.catch(reportUncaught);
@@ -57,7 +68,10 @@ export function DeviceDetailPage({ arguments: args }: DeviceDetailPageProps) {
   const cubitRef = useRef<DeviceDetailPageCubit | null>(null);
   const sawActive = useRef(false);
   const load = (cubit: DeviceDetailPageCubit) =>
-    cubit.loadDeviceDetailInfo(snCode).catch((error: unknown) => XLog.e(`card detail failed: ${String(error)}`));
+    cubit.loadDeviceDetailInfo(snCode).catch((error: unknown) => {
+      // a read the closed page aborted is no failure
+      if (!isRequestAborted(error)) XLog.e(`card detail failed: ${String(error)}`);
+    });
   usePageLifecycle((lifecycle) => {
     if (lifecycle === 'push') event('app_device_information_self_show');
     if (lifecycle === 'active') {
@@ -86,23 +100,29 @@ export function DeviceDetailPage({ arguments: args }: DeviceDetailPageProps) {
 
 function DeviceDetailBody({ snCode }: { snCode: string }) {
   const cubit = useBloc(DeviceDetailPageCubit);
+  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const detail = state.detail;
 
   const openSchoolAuth = async () => {
     const status = await serviceLocator.get(DeviceHelper).getDeviceStatusInfo(snCode);
+    // a late answer opens nothing over another page
+    if (!route.isCurrent) return;
     if (status?.status === 3) await MessagePopWindowUtil.showDeviceLockedPopWindow(navigator);
     else if (status?.status === 4) await MessagePopWindowUtil.showDeviceForbidPopWindow(navigator);
     else {
       const current = cubit.state.detail;
-      await navigator.pushNamed(DEVICE_SCHOOL_AUTH_ROUTE, {
+      await route.push(DEVICE_SCHOOL_AUTH_ROUTE, {
         snCode: current.snCode,
         schoolId: current.schoolUid,
         authStatus: current.powerStatus,
       });
     }
   };
+  // busy from the tap until the card has been unbound or the parent chose to keep it
+  const unbinding = useFutureTap(() => unbind(cubit, snCode, navigator, route));
 
   return (
     <div className={styles.body}>
@@ -145,7 +165,7 @@ function DeviceDetailBody({ snCode }: { snCode: string }) {
             margin={{ left: 16, right: 16 }}
             backgroundColor={StandardColors.white}
             textColor={StandardColors.warning}
-            onTap={() => unbind(cubit, snCode, navigator)}
+            onTap={unbinding.onTap}
           />
         </div>
       )}
@@ -153,7 +173,12 @@ function DeviceDetailBody({ snCode }: { snCode: string }) {
   );
 }
 
-async function unbind(cubit: DeviceDetailPageCubit, snCode: string, navigator: Navigator): Promise<void> {
+async function unbind(
+  cubit: DeviceDetailPageCubit,
+  snCode: string,
+  navigator: Navigator,
+  route: RouteHandle,
+): Promise<void> {
   let online: boolean;
   try {
     const status = await serviceLocator.get(DeviceHelper).getDeviceStatusInfo(snCode);
@@ -163,21 +188,9 @@ async function unbind(cubit: DeviceDetailPageCubit, snCode: string, navigator: N
     XLog.e(`status before unbinding failed: ${String(error)}`);
     return;
   }
-  const remove = async () => {
-    let result: number | null;
-    try {
-      result = await cubit.unbindUser(snCode);
-    } catch (error) {
-      XLog.e(`unbinding failed: ${String(error)}`);
-      return;
-    }
-    if (result === 0) {
-      CustomToast.showToast('解绑成功');
-      setTimeout(() => navigator.pop(), 200);
-    } else {
-      CustomToast.showToast('解绑失败');
-    }
-  };
+  // the parent has left the page meanwhile: no window over another page
+  if (!route.isCurrent) return;
+  let remove = false;
   const content = (
     <p className={styles.windowText} style={{ ...CustomPopWindowStyle.desc, ...StandardTextStyle.hintEditText }}>
       {online
@@ -193,14 +206,32 @@ async function unbind(cubit: DeviceDetailPageCubit, snCode: string, navigator: N
     cancelText: online ? '取 消' : '仍解除绑定',
     okText: online ? '解除绑定' : '暂不解绑',
     onCancel: (close) => {
+      remove = !online;
       close();
-      if (!online) start(remove());
     },
     onOk: (close) => {
+      remove = online;
       close();
-      if (online) start(remove());
     },
   });
+  if (!remove) return;
+  let result: number | null;
+  try {
+    result = await cubit.unbindUser(snCode);
+  } catch (error) {
+    XLog.e(`unbinding failed: ${String(error)}`);
+    return;
+  }
+  // the parent has left the page meanwhile: nothing more to tell or close
+  if (!route.isActive) return;
+  if (result !== 0) {
+    CustomToast.showToast('解绑失败');
+    return;
+  }
+  CustomToast.showToast('解绑成功');
+  // the button stays busy until this page closes, wherever it is by then; the card list reads its cards again
+  await new Promise((resolve) => setTimeout(resolve, UNBOUND_CLOSE_DELAY_MS));
+  route.pop();
 }
 
 /** The "绑定手机" row; a tap opens the sheet that edits the number. */
@@ -223,7 +254,14 @@ function DeviceDetailBindingPhoneEdit({ phone }: { phone: string | null; snCode:
               controller={controller.current}
               onConfirm={(text) => cubit.setDevicePhoneNumber(text)}
             />,
-            { navigator, isMaskCloseable: false, enableDrag: false, isScrollControlled: true, label: '编辑绑定手机号' },
+            {
+              navigator,
+              isMaskCloseable: false,
+              isBackCloseable: true,
+              enableDrag: false,
+              isScrollControlled: true,
+              label: '编辑绑定手机号',
+            },
           ),
         );
       }}

@@ -37,7 +37,7 @@ export class DeviceDetailPageCubit extends Cubit<DeviceDetailPageState> {
   }
 
   async loadDeviceDetailInfo(snCode: string): Promise<void> {
-    const detail = await this.deviceHelper.getDeviceDetailAsync(snCode);
+    const detail = await this.deviceHelper.getDeviceDetailAsync(snCode, { signal: this.lifetime });
     const bind = this.deviceHelper.getDeviceInfoSync(snCode);
     if (this.isClosed) return;
     const userId = serviceLocator.get(UserHelper).getUserID();

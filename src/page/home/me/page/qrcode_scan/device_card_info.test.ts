@@ -6,7 +6,7 @@ describe('card codes', () => {
   it.each([
     ['https://qr.example/d?i=QM5000000001&c=RF1&s=K7Q2M9&v=5', ['QM5000000001', 'RF1', 'K7Q2M9', '5']],
     ['https://qr.example/d?i=QM1&c=RF1&s=K7', ['QM1', 'RF1', 'K7', '1']],
-    ['anything?s=%E5%AF%86+1&c=R%2FF&i=ab_-9', ['ab_-9', 'R/F', '密 1', '1']],
+    ['anything?s=K7%2DQ&c=R_F-1&i=ab_-9', ['ab_-9', 'R_F-1', 'K7-Q', '1']],
     ['?i=A&c=B&s=C&v=7#frag', ['A', 'B', 'C', '7']],
     ['?i=A&c=B&s=C&i=other', ['A', 'B', 'C', '1']],
   ])('%s is a card code', (text, [sn, rfid, secret, version]) => {
@@ -26,12 +26,20 @@ describe('card codes', () => {
     ['a model with a slash', '?i=A&c=B&s=C&v=5%2F..'],
     ['an empty model', '?i=A&c=B&s=C&v='],
     ['a broken escape', '?i=A&c=B%E0%A4%A&s=C'],
+    ['an rfid with a slash', '?i=A&c=R%2FF&s=C'],
+    ['an rfid with a blank', '?i=A&c=R+F&s=C'],
+    ['an rfid in Chinese', '?i=A&c=%E5%8D%A1&s=C'],
+    ['an rfid too long', `?i=A&c=${'R'.repeat(65)}&s=C`],
+    ['a secret with a quote', '?i=A&c=B&s=K%22%3E'],
+    ['a secret with a line break', '?i=A&c=B&s=K%0A7'],
+    ['a secret too long', `?i=A&c=B&s=${'K'.repeat(65)}`],
   ])('%s is no card code', (_, text) => {
     expect(readCardCode(text)).toBeNull();
   });
 
-  it('takes a serial of 64 characters', () => {
-    expect(readCardCode(`?i=${'A'.repeat(64)}&c=B&s=C`)?.deviceSN).toHaveLength(64);
+  it('takes a serial, rfid and secret of 64 characters each', () => {
+    const long = 'A'.repeat(64);
+    expect(readCardCode(`?i=${long}&c=${long}&s=${long}`)).toEqual(new DeviceCardInfo(long, long, long, '1', ''));
   });
 
   it.each([
@@ -59,6 +67,15 @@ describe('class invitations', () => {
       kind: 'page',
       url: `${base}/class/invitejoin?classUid=c1`,
     });
+  });
+
+  it('decodes the target once more: what was encoded inside it arrives plain', () => {
+    // the target's own query values are encoded a second time inside "to"
+    expect(invite(`${base}/class?to=%2Finvitejoin%3FclassName%3D%25E4%25B8%2580%25E7%258F%25AD%26code%3D9`)).toEqual({
+      kind: 'page',
+      url: `${base}/class/invitejoin?className=一班&code=9`,
+    });
+    expect(invite(`${base}/class?to=%252Finvitejoin%253Fx`)).toEqual({ kind: 'none' });
   });
 
   it('keeps the port and path of an H5 base that has them', () => {
@@ -89,6 +106,9 @@ describe('class invitations', () => {
     ['a target without its query', 'https://h5.example.com/class?to=%2Finvitejoin'],
     ['no address at all', 'hello'],
     ['a broken escape', 'https://h5.example.com/class?to=%2Finvitejoin%3F%E0%A4%A'],
+    ['a broken escape inside the target', 'https://h5.example.com/class?to=%2Finvitejoin%3F%25E0%25A4%25A'],
+    ['a host encoded inside the target', 'https://h5.example.com/class?to=%2Finvitejoin%3Fnext%3D%252F%252Fevil.io'],
+    ['backslashes encoded inside the target', 'https://h5.example.com/class?to=%2Finvitejoin%3F%255C%255Cevil.io'],
   ])('%s is no invitation', (_, text) => {
     expect(invite(text)).toEqual({ kind: 'none' });
   });

@@ -88,7 +88,8 @@ export function hasCardKeys(text: string): boolean {
 
 /**
  * The card code in a scanned text, or null when the text is none: "i", "c" and "s" must be non-empty ("v" defaults
- * to "1"), and the serial and model must be plain codes, since both go into request paths.
+ * to "1"), and all four must be plain codes of at most 64 characters: the serial and model go into request paths,
+ * and all of them travel through the binding pages into the bind request.
  */
 export function readCardCode(text: string): DeviceCardInfo | null {
   const query = readQuery(text);
@@ -97,8 +98,7 @@ export function readCardCode(text: string): DeviceCardInfo | null {
   const rfid = query.get('c') ?? '';
   const secretCode = query.get('s') ?? '';
   const version = query.get('v') ?? '1';
-  if (deviceSN === '' || rfid === '' || secretCode === '') return null;
-  if (!SAFE_CODE.test(deviceSN) || !SAFE_CODE.test(version)) return null;
+  if (![deviceSN, rfid, secretCode, version].every((value) => SAFE_CODE.test(value))) return null;
   return new DeviceCardInfo(deviceSN, rfid, secretCode, version);
 }
 
@@ -113,10 +113,16 @@ function parseUrl(text: string): URL | null {
 /** What a scanned text is for the class invitation: not one, one without its target, or the page to open. */
 export type ClassInvitation = { kind: 'none' } | { kind: 'noTarget' } | { kind: 'page'; url: string };
 
+/** Whether a decoded invitation target stays a path on the H5 site. */
+function isInvitationTarget(to: string): boolean {
+  return to.startsWith('/invitejoin?') && !to.includes('//') && !to.includes('\\') && !/^[a-z][a-z0-9+.-]*:/i.test(to);
+}
+
 /**
  * Reads a class invitation: an address on the H5 site itself (scheme, host and port) whose path is the site's path
- * followed by "/class", and whose "to" is a path on that site starting "/invitejoin?". Anything else, look-alike
- * hosts and targets that would leave the site included, is no invitation.
+ * followed by "/class", and whose "to" is a path on that site starting "/invitejoin?". The target comes encoded
+ * inside the query, so its value is decoded once more before it is used (and checked again). Anything else,
+ * look-alike hosts and targets that would leave the site included, is no invitation.
  */
 export function readClassInvitation(text: string, h5BaseUrl: string | null | undefined): ClassInvitation {
   const base = h5BaseUrl ? parseUrl(h5BaseUrl) : null;
@@ -132,8 +138,13 @@ export function readClassInvitation(text: string, h5BaseUrl: string | null | und
   if (query === null) return { kind: 'none' };
   const to = query.get('to');
   if (to === undefined) return { kind: 'noTarget' };
-  if (!to.startsWith('/invitejoin?') || to.includes('//') || to.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(to)) {
+  if (!isInvitationTarget(to)) return { kind: 'none' };
+  let target: string;
+  try {
+    target = decodeURIComponent(to);
+  } catch {
     return { kind: 'none' };
   }
-  return { kind: 'page', url: `${url.origin}${url.pathname}${to}` };
+  if (!isInvitationTarget(target)) return { kind: 'none' };
+  return { kind: 'page', url: `${url.origin}${url.pathname}${target}` };
 }

@@ -11,7 +11,7 @@ import { DeviceConfigInfoAnim } from '../../../../../model/device/device_config_
 import { DeviceApi } from '../../../../../repository/net/device/device_api';
 import { DeviceApiImpl } from '../../../../../repository/net/device/device_api_impl';
 import { type HttpTestEnv, setUpHttpTestEnv } from '../../../../../util/http/http_test_env';
-import { APPLY_AGAIN_LOCK_MS, QrCodeScanFlow, type ScanFlowHost } from './qr_code_scan_flow';
+import { QrCodeScanFlow, type ScanFlowHost } from './qr_code_scan_flow';
 
 const ME = 'u_me';
 const NOW = Date.UTC(2026, 4, 1, 2, 0, 0);
@@ -167,8 +167,9 @@ describe('the four binding decisions', () => {
   });
 
   it.each([
-    ['rejected exactly three days ago', 2, NOW - APPLY_AGAIN_LOCK_MS, '/device/bindResult'],
-    ['rejected a millisecond earlier', 2, NOW - APPLY_AGAIN_LOCK_MS - 1, '/device/bindApply'],
+    ['rejected two and a half days ago', 2, NOW - 216_000_000, '/device/bindResult'],
+    ['rejected exactly three days ago', 2, NOW - 259_200_000, '/device/bindResult'],
+    ['rejected three days and a millisecond ago', 2, NOW - 259_200_001, '/device/bindApply'],
     ['in review since yesterday', 0, NOW - 86_400_000, '/device/bindResult'],
     ['approved a minute ago', 1, NOW - 60_000, '/device/bindApply'],
   ])('an application %s leads to %s', async (_, result, time, route) => {
@@ -227,6 +228,28 @@ describe('before and around the decision', () => {
     expect(await scan(`${H5}/class?to=%2Finvitejoin%3FclassUid%3Dc1`)).toEqual([
       `web ${H5}/class/invitejoin?classUid=c1`,
     ]);
+  });
+
+  it.each([
+    ['the status', '/info'],
+    ['the binding', '/user/info'],
+    ['the detail', '/detail/info'],
+  ])('a scanner closed while %s is on its way aborts it, and nothing follows its answer', async (_, tail) => {
+    await control.seed('device', { cards: [othersCard()] });
+    const path = `/zovi-voveraror/tarvo-fenrath-device-server/device/mobile/student/card/v1/company/dovane/sncode/QM6000000002${tail}`;
+    await control.fault({ path, delayMs: 60_000 });
+    const flow = new QrCodeScanFlow(host(), 0);
+    const decision = flow.handleScanResult(OTHERS);
+    await expect.poll(async () => (await control.journal({ path })).length).toBe(1);
+    flow.close();
+    await decision;
+    expect(steps).toEqual([]);
+    expect(env.toasts).toEqual([]);
+    // nothing after the aborted request
+    expect((await paths()).at(-1)).toBe(path.replace(/^.*\/card\/v1/, ''));
+    // a result after the close is not looked at
+    await flow.handleScanResult(FREE);
+    expect(steps).toEqual([]);
   });
 
   it('a failed request ends the decision after the client toast, the scanner left paused', async () => {

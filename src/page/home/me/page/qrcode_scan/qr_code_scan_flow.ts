@@ -43,16 +43,32 @@ export interface ScanFlowHost {
 
 /**
  * Where a scanned text leads. Only one result is in work at a time (the scanner delivers nothing until resumed);
- * a failed request ends the decision after the HTTP client's own toast, with the scanner left paused.
+ * a failed request ends the decision after the HTTP client's own toast, with the scanner left paused. The flow
+ * lives as long as its scanner: `close` aborts its requests, and no step after an answer runs once it is closed.
  */
 export class QrCodeScanFlow {
   private readonly deviceHelper = serviceLocator.get(DeviceHelper);
   private readonly userHelper = serviceLocator.get(UserHelper);
+  private readonly lifetime = new AbortController();
 
   constructor(
     private readonly host: ScanFlowHost,
     private readonly scanType: number,
   ) {}
+
+  get isClosed(): boolean {
+    return this.lifetime.signal.aborted;
+  }
+
+  /** The scanner has gone: requests under way are aborted and their answers reach nothing. */
+  close(): void {
+    this.lifetime.abort();
+  }
+
+  /** The request options of this flow's requests. */
+  private get request(): { signal: AbortSignal } {
+    return { signal: this.lifetime.signal };
+  }
 
   private resumeWithToast(text: string): void {
     this.host.toast(text);
@@ -61,10 +77,11 @@ export class QrCodeScanFlow {
 
   /** Every result, from the camera or the album; a failed request ends it quietly. */
   async handleScanResult(text: string | null | undefined): Promise<void> {
+    if (this.isClosed) return;
     try {
       await this.handle(text);
     } catch {
-      // the HTTP client has shown its toast; the parent can use the album or leave
+      // the HTTP client has shown its toast (none for an aborted request); the parent can use the album or leave
     }
   }
 
@@ -92,13 +109,17 @@ export class QrCodeScanFlow {
       if (text !== '') this.resumeWithToast('无法识别二维码');
       return;
     }
-    const statusInfo = await this.deviceHelper.getDeviceStatusInfo(card.deviceSN);
+    const statusInfo = await this.deviceHelper.getDeviceStatusInfo(card.deviceSN, this.request);
+    if (this.isClosed) return;
     const status = statusInfo?.status ?? -1;
     if (status === 3 || status === 4) {
-      void this.host.showCardStateWindow(status).finally(() => this.host.resume());
+      void this.host.showCardStateWindow(status).finally(() => {
+        if (!this.isClosed) this.host.resume();
+      });
       return;
     }
     const result = await this.getDeviceBindInfo(card);
+    if (this.isClosed) return;
     switch (result.status) {
       case DeviceBindStatus.NOT_BIND:
         await this.goToSetPhone(card);
@@ -117,7 +138,7 @@ export class QrCodeScanFlow {
   }
 
   async getDeviceBindInfo(card: DeviceCardInfo): Promise<DeviceBindResult> {
-    const info = await this.deviceHelper.getDeviceInfoAsync(card.deviceSN);
+    const info = await this.deviceHelper.getDeviceInfoAsync(card.deviceSN, this.request);
     if (info === null || info === undefined) return { status: DeviceBindStatus.NONE, info: null };
     if (StringUtil.isEmpty(info.ownerUid)) return { status: DeviceBindStatus.NOT_BIND, info };
     const self = info.ownerUid === this.userHelper.getUserID();
@@ -125,7 +146,8 @@ export class QrCodeScanFlow {
   }
 
   private async goToSetPhone(card: DeviceCardInfo): Promise<void> {
-    const config = await this.deviceHelper.getDeviceConfigInfo(card.version);
+    const config = await this.deviceHelper.getDeviceConfigInfo(card.version, this.request);
+    if (this.isClosed) return;
     this.host.replaceWith(DEVICE_SET_PHONE_ROUTE, {
       deviceSN: card.deviceSN,
       deviceAnimation: config.animationData ?? null,
@@ -142,8 +164,8 @@ export class QrCodeScanFlow {
       this.resumeWithToast('该设备绑定人数已达上限');
       return;
     }
-    const detail = await this.deviceHelper.getDeviceDetailAsync(card.deviceSN);
-    if (!detail) return;
+    const detail = await this.deviceHelper.getDeviceDetailAsync(card.deviceSN, this.request);
+    if (this.isClosed || !detail) return;
     const users = detail.users ?? [];
     const userId = this.userHelper.getUserID() ?? '';
     if (users.some((user) => user.userUid === userId)) {
@@ -155,8 +177,8 @@ export class QrCodeScanFlow {
       this.resumeWithToast('该设备绑定人数已达上限');
       return;
     }
-    const apply = await this.deviceHelper.getLastApplyInfo(childUid!);
-    if (!apply) return;
+    const apply = await this.deviceHelper.getLastApplyInfo(childUid!, this.request);
+    if (this.isClosed || !apply) return;
     if (apply.approvalResult !== 1 && this.host.now() - (apply.applyTime ?? 0) <= APPLY_AGAIN_LOCK_MS) {
       this.host.replaceWith(DEVICE_BIND_RESULT_ROUTE, {
         type: 1,

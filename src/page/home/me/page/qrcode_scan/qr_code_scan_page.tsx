@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { TintedImage } from '../../../../../base/app_bar/tinted_image';
-import { usePageLifecycle } from '../../../../../base/page_lifecycle';
+import { useCloseOnPop, usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { H5Url } from '../../../../../constant/h5_url';
-import { type RouteArguments, useNavigator } from '../../../../../framework/navigator';
+import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
 import { MessagePopWindowUtil } from '../../../../../operator/message_pop_window_util';
 import { platform } from '../../../../../platform';
@@ -36,19 +36,22 @@ export interface QrCodeScanPageProps {
 /** The scanner ("/scan"): a card's QR code leads to binding, a class invitation to its web page. */
 export function QrCodeScanPage({ arguments: args }: QrCodeScanPageProps) {
   const navigator = useNavigator();
+  const route = useRouteHandle();
   const [controller] = useState(() => new QrScannerController());
   const [scanType] = useState(() => (typeof args?.scanType === 'number' ? args.scanType : 0));
   const [isTorchOn, setTorchOn] = useState(false);
   const [showScanner, setShowScanner] = useState(false);
 
-  const flow = useMemo(() => {
+  // the decision acts on this scanner's own route only, and ends with it
+  const [flow] = useState(() => {
     const navigate = serviceLocator.get(NavigateService);
     const host: ScanFlowHost = {
       toast: (text) => CustomToast.showToast(text),
       resume: () => controller.resume(),
-      replaceWith: (route, routeArgs) => start(navigator.popAndPushNamed(route, { arguments: routeArgs })),
+      replaceWith: (name, routeArgs) => start(route.replace(name, routeArgs)),
       openMyDevice: (snCode) => {
-        navigator.pop();
+        if (!route.isActive) return;
+        route.pop();
         start(navigate.pushNamedIfNotCurrent({ selectedDeviceSN: snCode }));
       },
       showCardStateWindow: (status) =>
@@ -56,14 +59,15 @@ export function QrCodeScanPage({ arguments: args }: QrCodeScanPageProps) {
           ? MessagePopWindowUtil.showDeviceLockedPopWindow(navigator)
           : MessagePopWindowUtil.showDeviceForbidPopWindow(navigator),
       openInvitation: (url) => {
-        navigator.pop();
+        if (!route.isActive) return;
+        route.pop();
         start(BrowserHelper.openWeb(url));
       },
       h5BaseUrl: () => serviceLocator.get(EnvConfig).env.h5BaseUrl,
       now: () => Date.now(),
     };
     return new QrCodeScanFlow(host, scanType);
-  }, [controller, navigator, scanType]);
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => setShowScanner(true), SCANNER_START_DELAY_MS);
@@ -73,6 +77,7 @@ export function QrCodeScanPage({ arguments: args }: QrCodeScanPageProps) {
   usePageLifecycle((event) => {
     if (event === 'inactive' || event === 'invisible') controller.pause();
   });
+  useCloseOnPop(flow);
 
   const handleScanResult = useCallback((text: string | null) => start(flow.handleScanResult(text)), [flow]);
 
@@ -112,7 +117,7 @@ export function QrCodeScanPage({ arguments: args }: QrCodeScanPageProps) {
         <div style={{ width: 0 }} />
       )}
       <header className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => route.pop()}>
           <TintedImage src={ResFinder.img('common_icon_left_back.svg')} width={16} height={16} color="#FFFFFF" />
         </button>
         <h1 className={styles.title} style={{ ...StandardTextStyle.navigationText, color: '#FFFFFF' }}>
