@@ -11,8 +11,8 @@ import { FakeVendorControl } from '../tools/fake_vendor/control_client';
 import { startFakeVendor } from '../tools/fake_vendor/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// BENCH_ONLY=<figures>, e.g. "1,3" or "5": measures only those (1 and 3 come from the same runs)
-const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5').split(',').map((figure) => figure.trim()));
+// BENCH_ONLY=<figures>, e.g. "1,3" or "5": measures only those (1 and 3 come from the same runs, 2 and 6 too)
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,6').split(',').map((figure) => figure.trim()));
 const wanted = (...figures: string[]) => figures.some((figure) => ONLY.has(figure));
 const CPU_SLOWDOWN = 4;
 const VENDOR_PORT = 8787;
@@ -58,13 +58,21 @@ function serveStatic(dir: string): Promise<Server> {
 interface Sample {
   fcp: number;
   text: number;
+  /** When the text was on screen in the app's own screen (outside the copy, taking taps); 0 when not asked. */
+  own: number;
   requests: { url: string; type: string; gzip: number; start: number }[];
 }
 
-/** Records when `text` first is in the page and laid out (checked on each frame), and the long tasks. */
-function probeScript(text: string): string {
+/** The element that holds a copy of the first screen until the app's own screen is there. */
+const COPY_HOST = '#first-paint';
+
+/**
+ * Records when `text` first is in the page and laid out (checked on each frame), and the long tasks; with `own`,
+ * also when it is on screen outside the copy's host and under no inert layer (the app's own screen, taking taps).
+ */
+function probeScript(text: string, own = false): string {
   return `(() => {
-    window.__bench = { text: 0, longTasks: [] };
+    window.__bench = { text: 0, own: 0, longTasks: [] };
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push(e.duration); })
       .observe({ type: 'longtask', buffered: true }); } catch {}
     // on screen: a text node holding the text, inside the viewport, under no transparent or hidden ancestor
@@ -77,15 +85,21 @@ function probeScript(text: string): string {
       }
       return true;
     };
+    const own = ${own};
+    const takesTaps = (node) => !node.parentElement.closest(${JSON.stringify(`${COPY_HOST}, [inert]`)});
     const check = () => {
       const body = document.body;
+      const b = window.__bench;
       if (body && body.textContent.includes(${JSON.stringify(text)})) {
         const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (node.data.includes(${JSON.stringify(text)}) && visible(node)) { window.__bench.text = performance.now(); return; }
+          if (!node.data.includes(${JSON.stringify(text)}) || !visible(node)) continue;
+          const now = performance.now();
+          if (!b.text) b.text = now;
+          if (own && !b.own && takesTaps(node)) b.own = now;
         }
       }
-      requestAnimationFrame(check);
+      if (!b.text || (own && !b.own)) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
@@ -122,25 +136,33 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** One load of `url` until `text` is on screen. */
-async function measureLoad(page: Page, url: string, text: string, dir: string): Promise<Sample> {
-  await page.addInitScript(probeScript(text));
+type Bench = { __bench: { text: number; own: number } };
+
+/** One load of `url` until `text` is on screen (with `own`, in the app's own screen too). */
+async function measureLoad(page: Page, url: string, text: string, dir: string, own = false): Promise<Sample> {
+  await page.addInitScript(probeScript(text, own));
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { text: number } }).__bench.text > 0, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    (own) => {
+      const b = (window as unknown as Bench).__bench;
+      return b.text > 0 && (!own || b.own > 0);
+    },
+    own,
+    { timeout: 60_000, polling: 50 },
+  );
   // the paint entry of the frame that showed the text comes once that frame is drawn
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 10_000,
     polling: 50,
   });
-  const { fcp, textAt, entries } = await page.evaluate(() => {
+  const { fcp, textAt, ownAt, entries } = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const b = (window as unknown as Bench).__bench;
     return {
       fcp: paint?.startTime ?? 0,
-      textAt: (window as unknown as { __bench: { text: number } }).__bench.text,
+      textAt: b.text,
+      ownAt: b.own,
       entries: [
         { url: location.href, type: 'navigation', start: 0 },
         ...resources.map((r) => ({ url: r.name, type: r.initiatorType, start: r.startTime })),
@@ -150,7 +172,7 @@ async function measureLoad(page: Page, url: string, text: string, dir: string): 
   const requests = entries
     .filter((entry) => entry.start <= textAt)
     .map((entry) => ({ ...entry, gzip: gzipBytes(dir, entry.url) }));
-  return { fcp, text: textAt, requests };
+  return { fcp, text: textAt, own: ownAt, requests };
 }
 
 export function median(values: readonly number[]): number {
@@ -171,6 +193,97 @@ function floorPage(title: string, text: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>body{margin:0;font-family:system-ui,"Noto Sans CJK SC",sans-serif}main{white-space:pre-wrap;padding:16px}</style></head>
 <body><main>${text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`)}</main></body></html>`;
+}
+
+/** A screen as the bare React page takes it: a text, or [tag, attributes, children]. */
+type ScreenNode = string | [string, Record<string, string>, ScreenNode[]];
+
+interface StaticScreen {
+  /** The page as shown, without a script: the same markup and style rules. */
+  html: string;
+  /** The same page whose copy React renders (react and react-dom only). */
+  react: string;
+}
+
+/**
+ * The first screen `base` paints in `context`, taken with the app's scripts blocked (the page's own inline start-up
+ * script still runs and shows its copy): every script then taken out. Also the bare React page that renders the
+ * same copy, with the same style rules.
+ */
+async function staticScreen(context: BrowserContext, base: string, reactScript: string): Promise<StaticScreen> {
+  const page = await context.newPage();
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await page.goto(base);
+  await page.locator(COPY_HOST).waitFor({ state: 'visible', timeout: 60_000 });
+  // a text, not a function: the bench runs through a transpiler that would add its helpers to a function's body
+  const taken = (await page.evaluate(`(() => {
+    for (const el of document.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    const host = document.querySelector(${JSON.stringify(COPY_HOST)});
+    const tree = (node) => node.nodeType === 3 ? node.data : node.nodeType !== 1 ? null :
+      [node.localName, Object.fromEntries([...node.attributes].map((a) => [a.name, a.value])),
+        [...node.childNodes].map(tree).filter((child) => child !== null)];
+    const copy = tree(host);
+    // React's copy is the screen itself: it takes taps
+    for (const name of ['inert', 'aria-hidden', 'hidden']) delete copy[1][name];
+    const html = document.documentElement;
+    return {
+      html: '<!doctype html>' + html.outerHTML,
+      head: document.head.innerHTML,
+      attributes: [...html.attributes].map((a) => a.name + '="' + a.value.replace(/"/g, '&quot;') + '"').join(' '),
+      copy,
+    };
+  })()`)) as { html: string; head: string; attributes: string; copy: ScreenNode };
+  await page.close();
+  const tree = JSON.stringify([taken.copy]).replace(/</g, '\\u003c');
+  const react = `<!doctype html><html ${taken.attributes}><head>${taken.head}</head><body><div id="root"></div><script type="application/json" id="screen">${tree}</script><script type="module" src="${reactScript}"></script></body></html>`;
+  return { html: taken.html, react };
+}
+
+/** Builds the bare React page's script into `dir` (served beside the app); answers its address. */
+function buildReactFloor(root: string, dir: string): string {
+  const build = spawnSync(
+    'npx',
+    [
+      '--no-install',
+      'vite',
+      'build',
+      '--config',
+      resolve(root, 'bench/react_floor/vite.config.ts'),
+      '--outDir',
+      resolve(dir, 'react-floor'),
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (build.status !== 0) throw new Error('the bare React page did not build');
+  return '/react-floor/react-floor.js';
+}
+
+/** The requests `context` sends to the fake vendor (the app's API requests), by method, address and body. */
+function recordApiRequests(context: BrowserContext): string[] {
+  const sent: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.port !== String(VENDOR_PORT) || request.method() === 'OPTIONS') return;
+    if (request.resourceType() === 'image') return;
+    sent.push(`${request.method()} ${url.pathname}${url.search}${request.postData() ? ` ${request.postData()}` : ''}`);
+  });
+  return sent;
+}
+
+/** "24 requests for 11 distinct ones (…)", of the run whose number of requests is the median one. */
+function describeRequests(runs: readonly (readonly string[])[]): string {
+  const sorted = [...runs].sort((x, y) => x.length - y.length);
+  const sent = sorted[Math.floor((sorted.length - 1) / 2)] ?? [];
+  const counts = new Map<string, number>();
+  for (const request of sent) counts.set(request, (counts.get(request) ?? 0) + 1);
+  const repeated = [...counts]
+    .filter(([, count]) => count > 1)
+    .sort((x, y) => y[1] - x[1])
+    .map(([request, count]) => `${request.slice(0, 90)} ×${count}`);
+  const ratio = (sent.length / Math.max(1, counts.size)).toFixed(2);
+  const perRun = runs.length > 1 ? ` (the median run; requests per run: ${runs.map((r) => r.length).join(', ')})` : '';
+  return `${sent.length} requests for ${counts.size} distinct ones: ${ratio}× the floor${perRun}${repeated.length ? `\n      repeated: ${repeated.join('\n                ')}` : ''}`;
 }
 
 /** Signs in by SMS code from the login entrance (the first-run window agreed by the stored setting). */
@@ -279,10 +392,16 @@ export async function browserFigures(root: string): Promise<string[]> {
     console.log(more.join('\n'));
   };
   try {
+    const reactScript = wanted('2', '6') ? buildReactFloor(root, dir) : '';
+    // the request counts (6) come last
+    const lastLines: string[] = [];
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     if (wanted('1', '3')) {
-      // the floor of the cold start: the first-run window's own text as a static page
+      // the floors of the cold start: the same first screen as a static page (its markup and style rules, no
+      // script), and the first-run window's plain text as a static page
       {
         const context = await newContext(browser);
+        floors.set('/floor-first-static.html', (await staticScreen(context, base, reactScript)).html);
         const page = await context.newPage();
         await page.goto(base);
         const dialog = page.getByRole('dialog', { name: FIRST_WINDOW_TITLE });
@@ -290,73 +409,106 @@ export async function browserFigures(root: string): Promise<string[]> {
         floors.set('/floor-first.html', floorPage('岐光星匣', await dialog.innerText()));
         await context.close();
       }
-      const cold = { app: [] as Sample[], floor: [] as Sample[] };
+      const kinds = ['app', 'static', 'text'] as const;
+      const urls = { app: base, static: `${base}floor-first-static.html`, text: `${base}floor-first.html` };
+      const cold = { app: [] as Sample[], static: [] as Sample[], text: [] as Sample[] };
       for (let run = 0; run < RUNS; run++) {
-        for (const kind of run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+        // each kind takes each place in turn
+        for (let i = 0; i < kinds.length; i++) {
+          const kind = kinds[(run + i) % kinds.length]!;
           const context = await newContext(browser);
           const page = await throttled(context);
-          const url = kind === 'app' ? base : `${base}floor-first.html`;
-          cold[kind].push(await measureLoad(page, url, FIRST_WINDOW_TITLE, dir));
+          cold[kind].push(await measureLoad(page, urls[kind], FIRST_WINDOW_TITLE, dir));
           await context.close();
         }
       }
-      const coldText = cold.app.map((s) => s.text);
-      const floorText = cold.floor.map((s) => s.text);
-      const coldFcp = cold.app.map((s) => s.fcp);
-      const floorFcp = cold.floor.map((s) => s.fcp);
+      const of = (kind: keyof typeof cold, what: 'fcp' | 'text') => cold[kind].map((sample) => sample[what]);
       const first = cold.app[0]!.requests;
-      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+      const sum = (sample: Sample) => kb(sample.requests.reduce((total, r) => total + r.gzip, 0));
       emit(
-        `1. Cold first start, first-run window (${RUNS} alternating runs, CPU ×${CPU_SLOWDOWN}; median (range))`,
-        `   first contentful paint: app ${stats(coldFcp)}, floor ${stats(floorFcp)}: ${ratio(coldFcp, floorFcp)}`,
-        `   window text on screen:  app ${stats(coldText)}, floor ${stats(floorText)}: ${ratio(coldText, floorText)} (target 1.3×)`,
-        `   requests before the text: app ${first.length} (${kb(first.reduce((s, r) => s + r.gzip, 0))} gzip), floor ${cold.floor[0]!.requests.length} (${kb(cold.floor[0]!.requests.reduce((s, r) => s + r.gzip, 0))} gzip)`,
+        `1. Cold first start, first-run window (${RUNS} runs, the three pages in turn, CPU ×${CPU_SLOWDOWN}; median (range))`,
+        `   window text on screen: app ${stats(of('app', 'text'))}, floor ${stats(of('static', 'text'))} (the same screen as a static page): ${ratio(of('app', 'text'), of('static', 'text'))} (target 1.3×)`,
+        `   against its plain text as a static page (${stats(of('text', 'text'))}): ${ratio(of('app', 'text'), of('text', 'text'))}`,
+        `   first contentful paint: app ${stats(of('app', 'fcp'))}, static screen ${stats(of('static', 'fcp'))}: ${ratio(of('app', 'fcp'), of('static', 'fcp'))}; plain text ${stats(of('text', 'fcp'))}`,
+        `   requests before the text: app ${first.length} (${sum(cold.app[0]!)} gzip), static screen ${cold.static[0]!.requests.length} (${sum(cold.static[0]!)}), plain text ${cold.text[0]!.requests.length} (${sum(cold.text[0]!)})`,
       );
 
-      // 3. the scripts and WebAssembly before the first paint
+      // 3. the scripts and WebAssembly before the first paint, and anything of the SQLite engine before the text
+      const isEngine = (r: { url: string }) => /\/(sql-wasm-browser|sqlite\.web)-[\w-]+\.(js|wasm)$/.test(r.url);
       const beforePaint = first.filter(
         (r) => /\.(js|wasm)$/.test(new URL(r.url).pathname) && r.start <= cold.app[0]!.fcp,
       );
       const isJs = (r: { url: string }) => new URL(r.url).pathname.endsWith('.js');
-      const js = beforePaint.filter(isJs).reduce((sum, r) => sum + r.gzip, 0);
+      const js = (sample: Sample) =>
+        sample.requests.filter((r) => isJs(r) && r.start <= sample.fcp).reduce((total, r) => total + r.gzip, 0);
       const wasm = beforePaint.filter((r) => !isJs(r)).reduce((sum, r) => sum + r.gzip, 0);
-      const wasmStart = first.find((r) => r.url.endsWith('.wasm'))?.start;
+      const engineEarly = cold.app.filter((sample) => sample.requests.some(isEngine)).length;
       emit(
-        `3. Start bundle loaded before the first paint: JavaScript ${kb(js)} gzip against the 150 KB budget: ${(js / (150 * 1024)).toFixed(2)}×` +
-          `; WebAssembly ${kb(wasm)}${wasmStart === undefined ? '' : ` (requested at ${Math.round(wasmStart)} ms)`}`,
+        `3. Start bundle loaded before the first paint: JavaScript ${kb(median(cold.app.map(js)))} gzip (median of the runs; most ${kb(Math.max(...cold.app.map(js)))}) against the 150 KB budget: ${(median(cold.app.map(js)) / (150 * 1024)).toFixed(2)}×` +
+          `; WebAssembly ${kb(wasm)}`,
         ...beforePaint.map((r) => `   ${new URL(r.url).pathname} ${kb(r.gzip)}`),
+        `   SQLite engine (loader, driver or WebAssembly) requested before the window text: in ${engineEarly} of ${RUNS} runs (target: none)`,
       );
     }
 
     await seedVendor(vendor);
-    // 2. warm start with a stored login: the main page's first cards from the cache
-    if (wanted('2')) {
-      const warm = { app: [] as number[], floor: [] as number[] };
-      floors.set('/floor-warm.html', floorPage('岐光星匣', `岐光星匣\n\n通知\n${GROUP_NAME}`));
+    // 2. warm start with a stored login: the main page's first cards from the copy, and the app's own screen
+    if (wanted('2', '6')) {
+      const warm = { app: [] as Sample[], static: [] as number[], react: [] as number[] };
+      let screens: StaticScreen | undefined;
+      const loginRequests: string[][] = [];
+      const warmRequests: string[][] = [];
+      const kinds = ['app', 'static', 'react'] as const;
       for (let run = 0; run < RUNS; run++) {
-        for (const kind of run % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) {
+        for (let i = 0; i < kinds.length; i++) {
+          const kind = kinds[(run + i) % kinds.length]!;
+          if (kind !== 'app' && !screens) continue;
           const context = await agreedContext(browser);
-          const url = kind === 'app' ? base : `${base}floor-warm.html`;
-          {
+          const url = kind === 'app' ? base : `${base}floor-warm-${kind}.html`;
+          if (kind === 'app') {
             const setup = await context.newPage();
-            if (kind === 'app') {
-              await signIn(setup, base);
-              await setup.getByText(GROUP_NAME).first().waitFor({ timeout: 60_000 });
-            } else await setup.goto(url);
+            const sent = recordApiRequests(context);
+            await signIn(setup, base);
+            await setup.getByText(GROUP_NAME).first().waitFor({ timeout: 60_000 });
+            // the first five seconds on the main page
+            await setup.waitForTimeout(5000);
+            loginRequests.push([...sent]);
             await setup.close();
+            sent.length = 0;
+            if (!screens) {
+              screens = await staticScreen(context, base, reactScript);
+              floors.set('/floor-warm-static.html', screens.html);
+              floors.set('/floor-warm-react.html', screens.react);
+            }
+            sent.length = 0;
+            const page = await throttled(context);
+            warm.app.push(await measureLoad(page, url, GROUP_NAME, dir, true));
+            await page.waitForTimeout(5000);
+            warmRequests.push([...sent]);
+          } else {
+            const page = await throttled(context);
+            warm[kind].push((await measureLoad(page, url, GROUP_NAME, dir)).text);
           }
-          const page = await throttled(context);
-          warm[kind].push((await measureLoad(page, url, GROUP_NAME, dir)).text);
           await context.close();
         }
       }
+      const cards = warm.app.map((sample) => sample.text);
+      const own = warm.app.map((sample) => sample.own);
       const warmLines = [
-        `2. Warm start with a stored login, the main page's first cards (the notification group) on screen`,
-        `   app ${stats(warm.app)}, floor ${stats(warm.floor)}: ${ratio(warm.app, warm.floor)} (target 1.5×)`,
+        `2. Warm start with a stored login (${RUNS} runs, the three pages in turn, CPU ×${CPU_SLOWDOWN}; median (range))`,
+        `   the main page's first cards (the notification group) on screen: app ${stats(cards)}, floor ${stats(warm.static)} (a static page of the same stored markup and style rules): ${ratio(cards, warm.static)} (target 1.3×)`,
+        `   the app's own screen taking taps: app ${stats(own)}, floor ${stats(warm.react)} (a bare React page rendering the same screen): ${ratio(own, warm.react)} (target 1.5×)`,
       ];
-      console.log(warmLines.join('\n'));
+      const requestLines: string[] = [
+        `6. API requests (floor: one request per distinct request)`,
+        `   one login by SMS code and its first 5 s on the main page: ${describeRequests(loginRequests)}`,
+        `   one warm start with a stored login and its first 5 s: ${describeRequests(warmRequests)}`,
+      ];
+      console.log([...warmLines, ...requestLines].join('\n'));
       const third = lines.findIndex((line) => line.startsWith('3.'));
-      lines.splice(third < 0 ? lines.length : third, 0, ...warmLines);
+      const at = third < 0 ? lines.length : third;
+      lines.splice(at, 0, ...warmLines);
+      lastLines.push(...requestLines);
     }
 
     // 5. scrolling the 1,000 notifications to the end
@@ -391,9 +543,10 @@ export async function browserFigures(root: string): Promise<string[]> {
       emit(
         `5. Scrolling 1,000 notifications of mixed layouts to the end (CPU ×${CPU_SLOWDOWN}; target: no task over 50 ms)`,
         `   app: ${describe(scroll.app)}`,
-        `   floor (a static list of 1,000 rows): ${describe(scroll.floor)}; dropped frames ${scroll.floor.dropped ? (scroll.app.dropped / scroll.floor.dropped).toFixed(2) : '–'}× the floor`,
+        `   floor (a static list of 1,000 rows): ${describe(scroll.floor)}; dropped frames ${scroll.floor.dropped ? (scroll.app.dropped / scroll.floor.dropped).toFixed(2) : '–'}× the floor (target 1.5×)`,
       );
     }
+    lines.push(...lastLines);
   } finally {
     await browser.close();
     server.close();

@@ -69,6 +69,10 @@ const ON_DEMAND_MARKERS: Readonly<Record<string, string>> = {
   'QR scanner': 'no camera in this browser',
   recorders: 'This browser cannot record audio here',
   captcha: 'the captcha script is neither self-hosted nor pinned by a hash',
+  'cache schema and tables': 'CREATE TABLE IF NOT EXISTS `device_safe_area_v2`',
+  'SQLite driver': 'One statement at a time when it has parameters or rows',
+  'HTTP client library': 'ERR_BAD_REQUEST',
+  'login entrance': 'app_phone_login_click',
 };
 
 let production: Map<string, string> | undefined;

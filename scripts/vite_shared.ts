@@ -229,18 +229,21 @@ export function earlySqliteWasmPlugin(): Plugin {
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {});
         const wasm = files.find((name) => /\/sql-wasm-browser-[\w-]+\.wasm$/.test(name));
-        const engine = files.find((name) => /\/sql-wasm-browser-[\w-]+\.js$/.test(name));
+        // the engine's script and the app's driver over it (a chunk of its own)
+        const scripts = files.filter((name) => /\/(sql-wasm-browser|sqlite\.web)-[\w-]+\.js$/.test(name));
         if (!wasm) return [];
         const url = JSON.stringify(base + wasm);
-        const engineUrl = JSON.stringify(engine ? base + engine : '');
+        const engineUrls = JSON.stringify(scripts.map((name) => base + name));
         return [
           {
             tag: 'script',
-            injectTo: 'head',
-            // absolute addresses: nothing in the document (a base element) can send them elsewhere; both start once
-            // the first frame is out (or soon, in a tab that draws none), so the first paint waits
-            // for neither; a failure here is left to the app, which then fetches the files itself
-            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;if(${engineUrl}){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=new URL(${engineUrl},location.origin).href;document.head.appendChild(link);}if(done)done(WebAssembly.compileStreaming(fetch(new URL(${url},location.origin),{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);})();`,
+            // at the end of the body: the frame after it holds the whole first screen (a busy machine draws frames
+            // while the page is still parsed), and both start once that frame is out, so the first paint waits for
+            // neither; a tab that draws none (hidden) starts them soon; absolute addresses: nothing in the document
+            // (a base element) can send them elsewhere; a failure here is left to the app, which then fetches the
+            // files itself
+            injectTo: 'body',
+            children: `(function(){var started=false,done;window.${EARLY_SQLITE_WASM}=typeof WebAssembly.compileStreaming!=="function"?undefined:new Promise(function(resolve){done=resolve});window.${EARLY_SQLITE_WASM}&&window.${EARLY_SQLITE_WASM}.catch(function(){});function go(){if(started)return;started=true;${engineUrls}.forEach(function(href){var link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.href=new URL(href,location.origin).href;document.head.appendChild(link);});if(done)done(WebAssembly.compileStreaming(fetch(new URL(${url},location.origin),{credentials:"same-origin"})));}requestAnimationFrame(function(){setTimeout(go,0)});if(document.visibilityState==="hidden")setTimeout(go,250);})();`,
           },
         ];
       },

@@ -1,5 +1,6 @@
 import { setFrameworkDebugLog } from './framework/framework_log';
 import { serviceLocator } from './framework/service_locator';
+import { loadHomePage } from './page/routes/home_routes';
 import type { CameraDescription } from './platform/camera/camera';
 import { platform } from './platform/index';
 import { EnvConfig } from './public/env_config';
@@ -54,8 +55,11 @@ export class Global {
     onFirstScreen?: () => void;
   } = {}): Promise<void> {
     const start = TimeUtil.currentTimeMillis();
+    const first = onFirstScreen ? rootPageChoice(false) : null;
+    // a stored login: the main page's code comes while the registry fills and the cache opens
+    if (first === 'home') loadHomePage().catch(() => undefined);
     const beforeDatabase =
-      onFirstScreen && rootPageChoice(false) === 'guide'
+      onFirstScreen && first === 'guide'
         ? () => {
             StartUpGate.close();
             onFirstScreen();

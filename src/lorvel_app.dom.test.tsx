@@ -24,6 +24,12 @@ import { XLog } from './util/log/x_log';
 import { PageKey } from './widget/custom_page_route';
 import { DialogQueue } from './widget/dialog_queue';
 
+/** What a page that loads on demand holds: its code's load and what it renders from that code. */
+interface LoadedPage {
+  module: () => Promise<unknown>;
+  render: (module: unknown, args: undefined) => { type: unknown };
+}
+
 // the main page of these tests fails to build, so the start with a stored token shows what a failed page does
 vi.mock('./page/routes/home_routes', () => ({
   homeRoutes: {
@@ -105,7 +111,7 @@ describe('the first page', () => {
     expect(rootPageChoice(row.container)).toBe(row.page);
   });
 
-  it('builds the chosen page', () => {
+  it('builds the chosen page', async () => {
     setUp();
     expect((getRootPage(false)() as { type: unknown }).type).toBe(GuidePage);
     setPlatformForTests(undefined);
@@ -115,7 +121,10 @@ describe('the first page', () => {
     setPlatformForTests(undefined);
     serviceLocator.reset();
     setUp({ agreed: true });
-    expect((getRootPage(false)() as { type: unknown }).type).toBe(LoginEntrancePage);
+    // the login entrance loads on demand: the page its code renders
+    const entrance = getRootPage(false)() as { props: { children: { props: LoadedPage } } };
+    const loaded = entrance.props.children.props;
+    expect(loaded.render(await loaded.module(), undefined).type).toBe(LoginEntrancePage);
   });
 });
 

@@ -3,7 +3,6 @@ import type { RouteArguments } from './framework/navigator';
 import { serviceLocator } from './framework/service_locator';
 import { GuidePage } from './page/guide/guide_page';
 import { LoadingPage } from './page/loading_page';
-import { LoginEntrancePage } from './page/login/login_entrance_page';
 import { callRoutes } from './page/routes/call_routes';
 import { cardBindRoutes } from './page/routes/card_bind_routes';
 import { cardRoutes } from './page/routes/card_routes';
@@ -70,7 +69,7 @@ function isMap(value: unknown): value is RouteArguments {
 
 /** Every page of the table but the root one. */
 const pages: Readonly<Record<string, RoutePage>> = {
-  // the login's further pages load on demand, like those of every feature area
+  // the login's pages load on demand, like those of every feature area
   '/demo': {
     arguments: 'none',
     build: lazyPage(
@@ -79,7 +78,13 @@ const pages: Readonly<Record<string, RoutePage>> = {
     ),
   },
   '/guide': { arguments: 'none', build: () => <GuidePage /> },
-  [LOGIN_ENTRANCE_ROUTE]: { arguments: 'none', build: () => <LoginEntrancePage /> },
+  [LOGIN_ENTRANCE_ROUTE]: {
+    arguments: 'none',
+    build: lazyPage(
+      () => import('./page/login/login_entrance_page'),
+      (m) => <m.LoginEntrancePage />,
+    ),
+  },
   '/login/entrancePhone': {
     arguments: 'mapOrNothing',
     build: lazyPage(

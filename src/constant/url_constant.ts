@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { ENV, proEnvMap } from '../public/env';
 import { EnvConfig } from '../public/env_config';
 import { type ReleaseSettings, releaseSettings } from '../public/release_settings';
-import { APP_CODE } from '../util/http/http_client';
+import { APP_CODE } from './app_code';
 
 /** Values of the release rather than of an environment that the maker does not vary. */
 export const RELEASE_CONFIG = Object.freeze({

@@ -2,7 +2,7 @@ import { serviceLocator } from '../framework/service_locator';
 import { UserInfo } from '../model/user/user_info';
 import { VirdelPlugin } from '../plugins/virdel_plugin/virdel_plugin';
 import { DebugToolConfig } from '../repository/config/debug_tool_config';
-import { LoginApi, type WeChatLoginResult } from '../repository/net/login/login_api';
+import type { LoginApi, WeChatLoginResult } from '../repository/net/login/login_api';
 import { NativeCommander } from '../service/native/native_commander';
 import { NavigateService } from '../service/navigate_service';
 import { XLog } from '../util/log/x_log';
@@ -79,7 +79,7 @@ function describeError(error: unknown): string {
 export class LoginHelperImpl extends LoginHelper {
   private runningLogout: Promise<void> | null = null;
 
-  constructor(private readonly loginApi: LoginApi = serviceLocator.get(LoginApi)) {
+  constructor(private readonly loginApi: LoginApi) {
     super();
   }
 

@@ -41,7 +41,7 @@ import { OnDemandRtcEngineFactory } from './rtc_engine/rtc_engine.on_demand';
 import type { SecureStore } from './secure_store/secure_store';
 import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
-import { createWebSqliteDriver } from './sqlite/sqlite.web';
+import { OnDemandSqliteDriver } from './sqlite/sqlite.on_demand';
 import type { SystemActions } from './system_actions/system_actions';
 import { WebSystemActions } from './system_actions/system_actions.web';
 import type { Vibrator } from './vibrator/vibrator';
@@ -148,10 +148,12 @@ async function buildWebPlatform(options: PlatformOptions): Promise<Platform> {
     keyValue: new LocalStorageKeyValueStore(storage),
     oldPreferences: new LocalStorageOldPreferences(storage),
     secureStore: await openSecureStore(report),
-    sqlite: createWebSqliteDriver({
-      onCorrupt: (name, error) => report(`database ${name}`, error),
-      onSaveError: (name, error) => report(`saving database ${name}`, error),
-    }),
+    sqlite: new OnDemandSqliteDriver(async () =>
+      (await import('./sqlite/sqlite.web')).createWebSqliteDriver({
+        onCorrupt: (name, error) => report(`database ${name}`, error),
+        onSaveError: (name, error) => report(`saving database ${name}`, error),
+      }),
+    ),
     files,
     imagePicker: new WebImagePicker(() => files.folder('temporary')),
     connectivity: new WebConnectivity(),

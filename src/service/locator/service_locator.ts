@@ -3,23 +3,15 @@ import { WebPageBus, WebPageBusImpl } from '../../bus/web_page_bus';
 import { H5Url, siteLinksOf } from '../../constant/h5_url';
 import { serviceLocator } from '../../framework/service_locator';
 import { ChildHelper } from '../../helper/child_helper';
-import { ChildHelperImpl } from '../../helper/child_helper_impl';
 import { ConfigHelper } from '../../helper/config_helper';
-import { ConfigHelperImpl } from '../../helper/config_helper_impl';
 import { DeviceHelper } from '../../helper/device_helper';
-import { DeviceHelperImpl } from '../../helper/device_helper_impl';
 import { H5ServiceHelper } from '../../helper/h5_service_helper';
-import { H5ServiceHelperImpl } from '../../helper/h5_service_helper_impl';
 import { LoginHelper, LoginHelperImpl } from '../../helper/login_helper';
 import { LoginHelperHttpState } from '../../helper/login_helper_http_state';
 import { MessageHelper } from '../../helper/message_helper';
-import { MessageHelperImpl } from '../../helper/message_helper_impl';
 import { NotificationHelper } from '../../helper/notification_helper';
-import { NotificationHelperImpl } from '../../helper/notification_helper_impl';
 import { ServiceEntryHelper } from '../../helper/service_entry_helper';
-import { ServiceEntryHelperImpl } from '../../helper/service_entry_helper_impl';
 import { UserHelper } from '../../helper/user_helper';
-import { UserHelperImpl } from '../../helper/user_helper_impl';
 import { UserDebugStore } from '../../helper/user_helper_ports';
 import { FaceTimeRoomUtil } from '../../operator/facetime_room_util';
 import {
@@ -44,32 +36,19 @@ import { NetworkConfig, resetServerByEnv } from '../../repository/config/network
 import { NotificationConfig } from '../../repository/config/notification_config';
 import { PermissionConfig } from '../../repository/config/permission_config';
 import { UserConfig } from '../../repository/config/user_config';
-import { registerDatabase } from '../../repository/database/inject_database';
 import { ChildApi } from '../../repository/net/child/child_api';
-import { ChildApiImpl } from '../../repository/net/child/child_api_impl';
 import { ConfigApi } from '../../repository/net/config/config_api';
-import { ConfigApiImpl } from '../../repository/net/config/config_api_impl';
 import { ContactApi } from '../../repository/net/contact/contact_api';
-import { ContactApiImpl } from '../../repository/net/contact/contact_api_impl';
 import { DeviceApi } from '../../repository/net/device/device_api';
-import { DeviceApiImpl } from '../../repository/net/device/device_api_impl';
 import { DrovikApi } from '../../repository/net/drovik/drovik_api';
-import { DrovikApiImpl } from '../../repository/net/drovik/drovik_api_impl';
 import { H5ServiceApi } from '../../repository/net/h5service/h5_service_api';
-import { H5ServiceApiImpl } from '../../repository/net/h5service/h5_service_api_impl';
-import { LoginApi } from '../../repository/net/login/login_api';
 import { MessageApi } from '../../repository/net/message/message_api';
-import { MessageApiImpl } from '../../repository/net/message/message_api_impl';
 import { NotificationApi } from '../../repository/net/notification/notification_api';
-import { NotificationApiImpl } from '../../repository/net/notification/notification_api_impl';
 import { UserApi } from '../../repository/net/user/user_api';
-import { UserApiImpl } from '../../repository/net/user/user_api_impl';
 import { UserDebugStoreImpl } from '../../repository/store/user/user_debug_store';
 import { AppStorageUtil } from '../../util/app_storage_util';
-import { HttpClient } from '../../util/http/http_client';
 import type { HttpInterceptor } from '../../util/http/http_interceptor';
 import { HttpLoginState } from '../../util/http/http_login_state';
-import { SentryInterceptor } from '../../util/http/sentry_interceptor';
 import { ServerStateWindows } from '../../util/http/server_state_windows';
 import { NetworkUtilService } from '../../util/network_util';
 import { NotificationSettingsChannel } from '../../util/permission/notification_settings_channel';
@@ -99,11 +78,33 @@ class InAppBrowser extends BrowserHelperPort {
   }
 }
 
+type DataLayer = typeof import('./data_layer');
+
+let dataLayer: Promise<DataLayer> | undefined;
+let loadedDataLayer: DataLayer | undefined;
+
+/** The data layer's code (its own chunk), fetched once; a failed fetch is tried again by the next call. */
+function loadDataLayer(): Promise<DataLayer> {
+  dataLayer ??= import('./data_layer').then(
+    (module) => {
+      loadedDataLayer = module;
+      return module;
+    },
+    (error: unknown) => {
+      dataLayer = undefined;
+      throw error;
+    },
+  );
+  return dataLayer;
+}
+
 /**
  * Opens the key-value store (with the rest of the platform) and registers the three configuration objects; both
  * entries call it before anything else uses the registry.
  */
 export async function initEnvConfig(): Promise<void> {
+  // the data layer is needed by the registry's start-up step: its fetch starts now, beside the store's opening
+  loadDataLayer().catch(() => undefined);
   await initPlatform({ browserPlugins });
   serviceLocator.registerLazySingleton(EnvConfig, () => new EnvConfig());
   serviceLocator.registerLazySingleton(DebugToolConfig, () => new DebugToolConfig());
@@ -121,9 +122,11 @@ export async function initEnvConfig(): Promise<void> {
  */
 export async function initDILocator(options: { beforeDatabase?: () => void } = {}): Promise<void> {
   const r = serviceLocator;
+  const loading = loadDataLayer();
   await migrateOldPreferences();
+  const data = await loading;
 
-  const openDatabase = registerDatabase();
+  const openDatabase = data.registerDatabase();
   if (__APP_DEV_TOOLS__) {
     r.registerLazySingleton(UserDebugStoreImpl, () => new UserDebugStoreImpl());
     r.registerLazySingleton(UserDebugStore, () => r.get(UserDebugStoreImpl));
@@ -145,18 +148,18 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(NativeCommander, () => new NativeCommander());
   AppStorageUtil.init();
 
-  r.registerLazySingleton(HttpClient, () => new HttpClient());
+  r.registerLazySingleton(data.HttpClient, () => new data.HttpClient());
 
-  r.registerLazySingleton(ContactApi, () => new ContactApiImpl());
-  r.registerLazySingleton(MessageApi, () => new MessageApiImpl());
-  r.registerLazySingleton(LoginApi, () => new LoginApi());
-  r.registerLazySingleton(ChildApi, () => new ChildApiImpl());
-  r.registerLazySingleton(DeviceApi, () => new DeviceApiImpl());
-  r.registerLazySingleton(UserApi, () => new UserApiImpl());
-  r.registerLazySingleton(NotificationApi, () => new NotificationApiImpl());
-  r.registerLazySingleton(DrovikApi, () => new DrovikApiImpl());
-  r.registerLazySingleton(ConfigApi, () => new ConfigApiImpl());
-  r.registerLazySingleton(H5ServiceApi, () => new H5ServiceApiImpl());
+  r.registerLazySingleton(ContactApi, () => new data.ContactApiImpl());
+  r.registerLazySingleton(MessageApi, () => new data.MessageApiImpl());
+  r.registerLazySingleton(data.LoginApi, () => new data.LoginApi());
+  r.registerLazySingleton(ChildApi, () => new data.ChildApiImpl());
+  r.registerLazySingleton(DeviceApi, () => new data.DeviceApiImpl());
+  r.registerLazySingleton(UserApi, () => new data.UserApiImpl());
+  r.registerLazySingleton(NotificationApi, () => new data.NotificationApiImpl());
+  r.registerLazySingleton(DrovikApi, () => new data.DrovikApiImpl());
+  r.registerLazySingleton(ConfigApi, () => new data.ConfigApiImpl());
+  r.registerLazySingleton(H5ServiceApi, () => new data.H5ServiceApiImpl());
 
   r.registerLazySingleton(FaceTimeRoomUtil, () => new FaceTimeRoomUtil());
   r.registerLazySingleton(NavigateService, () => new NavigateService());
@@ -179,15 +182,15 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
   r.registerLazySingleton(IncomingCallService, () => new OnDemandIncomingCalls());
   r.registerLazySingleton(FamilyCallWindow, () => new FamilyCallWindowImpl());
 
-  r.registerLazySingleton(ChildHelper, () => new ChildHelperImpl());
-  r.registerLazySingleton(MessageHelper, () => new MessageHelperImpl());
-  r.registerLazySingleton(DeviceHelper, () => new DeviceHelperImpl());
-  r.registerLazySingleton(NotificationHelper, () => new NotificationHelperImpl());
-  r.registerLazySingleton(ServiceEntryHelper, () => new ServiceEntryHelperImpl());
-  r.registerLazySingleton(H5ServiceHelper, () => new H5ServiceHelperImpl());
-  r.registerLazySingleton(UserHelper, () => new UserHelperImpl());
-  r.registerLazySingleton(ConfigHelper, () => new ConfigHelperImpl(r.get(ConfigApi)));
-  r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(LoginApi)));
+  r.registerLazySingleton(ChildHelper, () => new data.ChildHelperImpl());
+  r.registerLazySingleton(MessageHelper, () => new data.MessageHelperImpl());
+  r.registerLazySingleton(DeviceHelper, () => new data.DeviceHelperImpl());
+  r.registerLazySingleton(NotificationHelper, () => new data.NotificationHelperImpl());
+  r.registerLazySingleton(ServiceEntryHelper, () => new data.ServiceEntryHelperImpl());
+  r.registerLazySingleton(H5ServiceHelper, () => new data.H5ServiceHelperImpl());
+  r.registerLazySingleton(UserHelper, () => new data.UserHelperImpl());
+  r.registerLazySingleton(ConfigHelper, () => new data.ConfigHelperImpl(r.get(ConfigApi)));
+  r.registerLazySingleton(LoginHelper, () => new LoginHelperImpl(r.get(data.LoginApi)));
   // the HTTP client reaches the token and the local logout through its own token, not the login helper
   r.registerLazySingleton(HttpLoginState, () => new LoginHelperHttpState());
 
@@ -206,9 +209,11 @@ export async function initDILocator(options: { beforeDatabase?: () => void } = {
  * crash-report breadcrumbs whenever the start-up chain holds a crash-report node.
  */
 export function initHttpService(hasSentry: boolean): void {
+  const data = loadedDataLayer;
+  if (!data) throw new Error('The registry is not filled yet');
   resetServerByEnv();
-  const interceptors: HttpInterceptor[] = hasSentry ? [new SentryInterceptor()] : [];
-  serviceLocator.get(HttpClient).init(interceptors);
+  const interceptors: HttpInterceptor[] = hasSentry ? [new data.SentryInterceptor()] : [];
+  serviceLocator.get(data.HttpClient).init(interceptors);
 }
 
 /**

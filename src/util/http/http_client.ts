@@ -6,6 +6,7 @@ import axios, {
   isAxiosError,
   isCancel,
 } from 'axios';
+import { APP_CODE } from '../../constant/app_code';
 import { serviceLocator } from '../../framework/service_locator';
 import { isJsonObject } from '../../model/json_codec';
 import { platform } from '../../platform/index';
@@ -37,6 +38,8 @@ import type {
 import { appendQuery, PathSegmentError, queryString, restfulUrl, withoutQueryValues } from './restful_url';
 import { ServerStateWindows } from './server_state_windows';
 
+export { APP_CODE };
+
 export type HttpMethodWord = 'get' | 'post' | 'put' | 'delete';
 
 /** Connect, receive and send time-out of every request. */
@@ -44,8 +47,6 @@ export const REQUEST_TIMEOUT_MS = 20000;
 /** Request numbers run modulo this, so the 10000000th request of a run is number 0. */
 export const REQUEST_NUMBER_MODULUS = 10_000_000;
 
-/** The app's code on the server: headers "x-auth-appCode" and "x-auth-app", and the login and agreement requests. */
-export const APP_CODE = 'tarvo-lorvel-mobile';
 const SAFE_HEADER = 'x-info-sign';
 const SAFE_VALUE = 'safe';
 const UNKNOWN_ERROR_TOAST = '未知异常出错';

@@ -3,7 +3,7 @@ import { text } from '../answers';
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
 import { type FakeVendorState, SeedError } from '../state';
-import { bulkRecords, PICTURE_ROOT, pictureSvg, readBulkGroups } from './notification_bulk';
+import { bulkGroupIcon, bulkRecords, PICTURE_ROOT, pictureSvg, readBulkGroups } from './notification_bulk';
 import { queryText } from './user';
 
 export const NOTIFICATION_ROOT = '/zovi-voveraror/tarvo-fenrath-message-service/mobile';
@@ -94,7 +94,8 @@ function seedNotifications(payload: unknown, current: NotificationState): Notifi
     for (const group of readBulkGroups(payload.bulk)) {
       next.groups = [
         ...next.groups.filter((g) => g.uid !== group.groupUid),
-        { uid: group.groupUid, appId: 'bulk', name: group.name, icon: null, type: 1 },
+        // an icon, as the real server sends: a group without one is not cached by the app
+        { uid: group.groupUid, appId: 'bulk', name: group.name, icon: bulkGroupIcon(group), type: 1 },
       ];
       next.records = [...next.records.filter((r) => r.groupUid !== group.groupUid), ...bulkRecords(group)];
     }

@@ -64,6 +64,9 @@ function steps(seed: number): () => number {
 
 const picture = (base: string, n: number) => ({ url: `${base}${PICTURE_ROOT}/p${n % 24}.svg` });
 
+/** The group's icon: one of the generated pictures. */
+export const bulkGroupIcon = (group: BulkGroup) => `${group.pictureBase}${PICTURE_ROOT}/p0.svg`;
+
 /**
  * The records of a bulk group, newest first: every tenth a card with a cover, the others notifications with one
  * photo, a photo grid, data lines with a cover, or texts with buttons and a menu; the gaps between them range from
