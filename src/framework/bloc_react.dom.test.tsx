@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from './bloc_react';
 import { Cubit } from './cubit';
+import { Navigator, NavigatorView } from './navigator';
 
 class CounterCubit extends Cubit<number> {
   constructor() {
@@ -80,5 +81,40 @@ describe('bloc bindings', () => {
   it('fails clearly when no provider is above', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Counter />)).toThrow('No CounterCubit provided above this component');
+  });
+});
+
+describe('a provider inside a route', () => {
+  it('closes its model as soon as the route leaves the stack, while the page still slides out', async () => {
+    const made: CounterCubit[] = [];
+    const navigator = new Navigator({
+      routes: {
+        home: { build: () => <p>首页</p> },
+        counter: {
+          build: () => (
+            <BlocProvider
+              type={CounterCubit}
+              create={() => {
+                const cubit = new CounterCubit();
+                made.push(cubit);
+                return cubit;
+              }}
+            >
+              <Counter />
+            </BlocProvider>
+          ),
+        },
+      },
+      initialRoute: 'home',
+    });
+    render(<NavigatorView navigator={navigator} transitions />);
+    act(() => void navigator.pushNamed('counter'));
+    await screen.findByText('计数 0');
+    expect(made[0]!.isClosed).toBe(false);
+    act(() => navigator.pop());
+    await vi.waitFor(() => expect(made[0]!.isClosed).toBe(true));
+    // the page is still drawn during its exit transition
+    expect(screen.getByText('计数 0')).toBeTruthy();
+    navigator.dispose();
   });
 });

@@ -1,6 +1,6 @@
 // Test support: the app's root navigator on screen, as the windows of the start-up, permission and upgrade code
 // find it, over a fake platform.
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { AppRoot } from '../framework/app_root';
 import { Navigator } from '../framework/navigator';
@@ -9,6 +9,7 @@ import { setPlatformForTests } from '../platform';
 import { createFakePlatform } from '../platform/platform.fake';
 import type { OsKind } from '../platform/platform_info/platform_info';
 import { FakePlatformInfo } from '../platform/platform_info/platform_info.fake';
+import { flushTasks } from '../test/flush_tasks';
 import { XLog } from '../util/log/x_log';
 import { DialogQueue } from '../widget/dialog_queue';
 import { NavigateService } from './navigate_service';
@@ -41,10 +42,7 @@ export function setUpRootWindowEnv(options: { os?: OsKind; version?: string; wit
   const env: RootWindowEnv = {
     fake,
     navigator,
-    flush: () =>
-      act(async () => {
-        for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      }),
+    flush: flushTasks,
     dialogs: () => screen.queryAllByRole('dialog'),
     dispose: () => {
       navigator.dispose();

@@ -29,6 +29,7 @@ import { NativeCommander } from '../../service/native/native_commander';
 import { NavigateService } from '../../service/navigate_service';
 import { PushService } from '../../service/push/push_service';
 import { SDKInitializeService } from '../../service/sdk_initialize_service';
+import { flushTasks } from '../../test/flush_tasks';
 import { XLog } from '../../util/log/x_log';
 import { PermissionUtil } from '../../util/permission/permission_util';
 import { CustomToast } from '../../util/toast_util';
@@ -50,10 +51,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 const USER = new UserInfo({ uid: 'parent-1', phone: '13800138000', realName: '王芳', token: 'token-1' });
 const PROTOCOLS = [new ProtocolInfo({ uid: 'p-user', type: 1, version: 2 })];

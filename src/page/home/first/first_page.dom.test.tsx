@@ -23,6 +23,7 @@ import { EnvConfig } from '../../../public/env_config';
 import { NotificationApi } from '../../../repository/net/notification/notification_api';
 import { NavigateService } from '../../../service/navigate_service';
 import { PushService } from '../../../service/push/push_service';
+import { flushTasks } from '../../../test/flush_tasks';
 import { DialogQueue } from '../../../widget/dialog_queue';
 import { FamilyCallWindow } from '../family_call_window';
 import { FakeNotificationHelper } from '../first_page/notification_group/notification_group_test_env';
@@ -43,10 +44,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 let navigator: Navigator;
 let expandStream: ReplayStream<UserExpandInfo | null>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../../../framework/app_root';
 import { Navigator } from '../../../framework/navigator';
@@ -15,14 +15,12 @@ import { createFakePlatform } from '../../../platform/platform.fake';
 import { VirdelPlugin } from '../../../plugins/virdel_plugin/virdel_plugin';
 import { NavigateService } from '../../../service/navigate_service';
 import { BrowserHelper } from '../../../service/web/browser_helper';
+import { flushTasks } from '../../../test/flush_tasks';
 import { DialogQueue } from '../../../widget/dialog_queue';
 import type { FirstPageCubit } from './first_page_cubit';
 import { showReminders } from './remind_dialog';
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 let navigator: Navigator;
 let execute: ReturnType<typeof vi.fn>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from '../../../../framework/app_root';
 import { Navigator } from '../../../../framework/navigator';
@@ -8,6 +8,7 @@ import { setPlatformForTests } from '../../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../../platform/platform.fake';
 import { VirdelPlugin } from '../../../../plugins/virdel_plugin/virdel_plugin';
 import { NavigateService } from '../../../../service/navigate_service';
+import { flushTasks } from '../../../../test/flush_tasks';
 import { PermissionUtil } from '../../../../util/permission/permission_util';
 import { DialogQueue } from '../../../../widget/dialog_queue';
 import {
@@ -49,10 +50,7 @@ function show(props: Partial<NormalContactUserInfoEditContainerProps> = {}) {
   render(<AppRoot navigator={navigator} transitions={false} />);
 }
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 const name = () => screen.getByRole('textbox', { name: '联系人' }) as HTMLInputElement;
 const phone = () => screen.getByRole('textbox', { name: '电话' }) as HTMLInputElement;

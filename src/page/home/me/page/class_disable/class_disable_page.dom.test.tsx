@@ -14,6 +14,7 @@ import { setPlatformForTests } from '../../../../../platform';
 import { createFakePlatform } from '../../../../../platform/platform.fake';
 import { DeviceApi } from '../../../../../repository/net/device/device_api';
 import { NavigateService } from '../../../../../service/navigate_service';
+import { flushTasks } from '../../../../../test/flush_tasks';
 import { XLog } from '../../../../../util/log/x_log';
 import { CustomToast } from '../../../../../util/toast_util';
 import { DialogQueue } from '../../../../../widget/dialog_queue';
@@ -87,10 +88,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 async function open(name: string, args: Record<string, unknown>) {
   act(() => void navigator.pushNamed(name, args));

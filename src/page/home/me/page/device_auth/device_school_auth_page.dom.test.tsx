@@ -10,6 +10,7 @@ import { setPlatformForTests } from '../../../../../platform';
 import { createFakePlatform } from '../../../../../platform/platform.fake';
 import { SchoolAuthApiImpl } from '../../../../../repository/net/device/school_auth_api_impl';
 import { NavigateService } from '../../../../../service/navigate_service';
+import { flushTasks } from '../../../../../test/flush_tasks';
 import { HttpError } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { CustomToast } from '../../../../../util/toast_util';
@@ -77,10 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 async function open(args: Record<string, unknown> = { schoolId: 's1', snCode: 'QM1', authStatus: 1 }) {
   act(() => void navigator.pushNamed('/device/schoolAuth', args));

@@ -11,6 +11,7 @@ import { DeviceStatusInfo } from '../../../../../model/device/device_status_info
 import { setPlatformForTests } from '../../../../../platform';
 import { createFakePlatform } from '../../../../../platform/platform.fake';
 import { NavigateService } from '../../../../../service/navigate_service';
+import { flushTasks } from '../../../../../test/flush_tasks';
 import { HttpError } from '../../../../../util/http/http_error';
 import { XLog } from '../../../../../util/log/x_log';
 import { CustomToast } from '../../../../../util/toast_util';
@@ -84,10 +85,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 async function open() {
   act(() => void navigator.pushNamed('/device/deviceDetail', { deviceId: SN }));

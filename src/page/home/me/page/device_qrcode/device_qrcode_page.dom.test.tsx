@@ -7,6 +7,7 @@ import { DeviceHelper } from '../../../../../helper/device_helper';
 import { DeviceDetailInfo } from '../../../../../model/device/device_detail_info';
 import { setPlatformForTests } from '../../../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../../../platform/platform.fake';
+import { flushTasks } from '../../../../../test/flush_tasks';
 import { CustomToast } from '../../../../../util/toast_util';
 import { DeviceQrcodePage } from './device_qrcode_page';
 
@@ -41,10 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 describe('the QR page without a code', () => {
   it.each([

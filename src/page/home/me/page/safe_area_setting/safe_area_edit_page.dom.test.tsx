@@ -14,6 +14,7 @@ import { ENV, proEnvMap } from '../../../../../public/env';
 import { EnvConfig } from '../../../../../public/env_config';
 import { WebPopResult } from '../../../../../service/web/app_bar_config';
 import { BrowserHelper, type OpenWebOptions } from '../../../../../service/web/browser_helper';
+import { flushTasks } from '../../../../../test/flush_tasks';
 import { XLog } from '../../../../../util/log/x_log';
 import { DialogQueue } from '../../../../../widget/dialog_queue';
 import { SafeAreaEditPage } from './safe_area_edit_page';
@@ -75,10 +76,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+const flush = flushTasks;
 
 async function openAdd() {
   act(() => void navigator.pushNamed('/device/safeArea/edit', { pageType: 1, deviceId: SN }));
