@@ -67,8 +67,8 @@ export function usePageLifecycle(onLifecycleEvent: PageLifecycleHandler): void {
 }
 
 /**
- * Closes the page's model as soon as its route leaves the stack, not only when the page unmounts after its exit
- * transition: an answer that comes while the page slides out then reaches nothing either.
+ * Closes a model the page holds itself (a provider closes its own) as soon as its route leaves the stack, not only
+ * when the page unmounts after its exit transition: an answer that comes while the page slides out reaches nothing.
  */
 export function useCloseOnPop(model: { close(): unknown }): void {
   usePageLifecycle((event) => {

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Cubit } from './cubit';
+import { NavigatorContext, RouteContext } from './navigator/navigator_hooks';
 
 // biome-ignore lint/suspicious/noExplicitAny: a cubit of any state; `Cubit<S>` is invariant in S
 type AnyCubit = Cubit<any>;
@@ -55,6 +56,16 @@ export function BlocProvider<C extends AnyCubit>({ type, create, children }: Blo
       closeTimers.set(cubit, pendingClose);
     };
   }, [cubit]);
+  // Closed as soon as its route leaves the stack, not only when the page unmounts after its exit transition: an
+  // answer that comes while the page slides out then reaches nothing either.
+  const navigator = useContext(NavigatorContext);
+  const routeId = useContext(RouteContext)?.id;
+  useEffect(() => {
+    if (!navigator || routeId === undefined) return;
+    return navigator.addLifecycleListener(routeId, (batch) => {
+      if (batch.includes('pop')) void cubit.close();
+    });
+  }, [navigator, routeId, cubit]);
   const Provider = contextOf(type).Provider;
   return <Provider value={cubit}>{children}</Provider>;
 }

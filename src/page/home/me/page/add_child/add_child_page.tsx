@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
 import { serviceLocator } from '../../../../../framework/service_locator';
@@ -65,7 +64,6 @@ function SelectRow({ title, text, onTap }: { title: string; text: string; onTap:
 function AddChildBody({ card, cropImage }: { card: DeviceCardInfo; cropImage?: SquareCropFunction }) {
   const navigator = useNavigator();
   const cubit = useBloc(AddChildPageCubit);
-  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const [controller] = useState(() => new TextEditingController());
   const [name, setName] = useState('');

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import { useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { H5Url } from '../../../../../constant/h5_url';
 import { CHILD_PARENT_ROUTE, DEVICE_DETAIL_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
@@ -146,7 +145,6 @@ function DetailBody({ cropImage }: { cropImage?: SquareCropFunction }) {
   const navigator = useNavigator();
   const route = useRouteHandle();
   const cubit = useBloc(ChildDetailPageCubit);
-  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   // the gender being chosen in the window
   const chosenGender = useRef(-1);

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { WebPageBus } from '../../../../../bus/web_page_bus';
 import { CHILD_FACE_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
@@ -48,7 +47,6 @@ function usePicture(path: string): string | null {
 function DisplayBody({ imagePath }: { imagePath: string }) {
   const route = useRouteHandle();
   const cubit = useBloc(ChildFacePhotoDisplayPageCubit);
-  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const picture = usePicture(imagePath);
   const screen = useScreenSize();

@@ -1,6 +1,5 @@
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { ADD_CHILD_ROUTE, DEVICE_BIND_CHILD_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc } from '../../../../../framework/bloc_react';
 import { type RouteArguments, useRouteHandle } from '../../../../../framework/navigator';
@@ -53,7 +52,6 @@ export function DeviceSetPhonePage({ arguments: args }: { arguments: RouteArgume
 
 function SetPhoneBody({ cardInfo, animationUrl }: { cardInfo: DeviceCardInfo; animationUrl: string }) {
   const cubit = useBloc(DeviceSetPhonePageCubit);
-  useCloseOnPop(cubit);
   const route = useRouteHandle();
   const [value, setValue] = useState<EditingValue>({ text: '', caret: 0 });
   const input = useRef<HTMLInputElement>(null);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../../../base/app_bar/common_app_bar';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import type { RouteArguments } from '../../../../../framework/navigator';
 import type { SchoolAuthContentItem } from '../../../../../model/device/school_auth_content_item';
@@ -101,7 +100,6 @@ export function DeviceSchoolAuthPage({ arguments: args }: DeviceSchoolAuthPagePr
 
 function SchoolAuthBody({ schoolId, snCode }: { schoolId: string | null; snCode: string | null }) {
   const cubit = useBloc(DeviceSchoolAuthCubit);
-  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   // only the server's answer counts: until then the state is unknown, whatever the opener said
   const record = state instanceof DeviceSchoolAuthInfoState ? state.info : null;

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop, usePageLifecycle } from '../../../../../base/page_lifecycle';
+import { usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { DEVICE_BIND_RESULT_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc } from '../../../../../framework/bloc_react';
 import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
@@ -68,7 +68,6 @@ export function DeviceBindApplyPage({ arguments: args }: { arguments: RouteArgum
 
 function ApplyBody({ params }: { params: DeviceBindInfo }) {
   const cubit = useBloc(DeviceBindApplyPageCubit);
-  useCloseOnPop(cubit);
   const navigator = useNavigator();
   const route = useRouteHandle();
   const [nickname, setNickname] = useState('');

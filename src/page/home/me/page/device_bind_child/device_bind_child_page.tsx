@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop } from '../../../../../base/page_lifecycle';
 import { ADD_CHILD_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import { type RouteArguments, useNavigator, useRouteHandle } from '../../../../../framework/navigator';
@@ -67,7 +66,6 @@ export function ChildBindCard({
 function BindChildBody({ card }: { card: DeviceCardInfo }) {
   const navigator = useNavigator();
   const cubit = useBloc(DeviceBindChildPageCubit);
-  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const route = useRouteHandle();
   const [busy, setBusy] = useState(false);

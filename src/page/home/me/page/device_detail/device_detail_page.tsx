@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { BaseSubPageWidget } from '../../../../../base/base_sub_page_widget';
-import { useCloseOnPop, usePageLifecycle } from '../../../../../base/page_lifecycle';
+import { usePageLifecycle } from '../../../../../base/page_lifecycle';
 import { DEVICE_QRCODE_ROUTE, DEVICE_SCHOOL_AUTH_ROUTE } from '../../../../../constant/route_names';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../framework/bloc_react';
 import {
@@ -100,7 +100,6 @@ export function DeviceDetailPage({ arguments: args }: DeviceDetailPageProps) {
 
 function DeviceDetailBody({ snCode }: { snCode: string }) {
   const cubit = useBloc(DeviceDetailPageCubit);
-  useCloseOnPop(cubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
   const route = useRouteHandle();
