@@ -2,6 +2,7 @@
 // arrived it shows a copy of the screen the app will show first, so that screen paints like a static page. The app
 // takes the copy away once its own screen is there (see first_paint.ts). Any doubt shows no copy.
 import { LocalStorageKeyValueStore } from '../platform/key_value/key_value.web';
+import { openSecureStoreEarly } from '../platform/secure_store/secure_store.web';
 import { KEY_USER_AGREE, KEY_USER_ID, PRIVACY_PROTOCOL_TYPE } from '../repository/config/user_config_keys';
 import { cleanCopy } from './copy_cleaner';
 import {
@@ -74,6 +75,12 @@ export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, 
 }
 
 export function boot(): void {
+  try {
+    // the stored login is read from it first thing at start-up: its opening goes on while the app's code loads
+    openSecureStoreEarly();
+  } catch {
+    // no IndexedDB here: the app opens its store itself
+  }
   try {
     showFirstPaint(document, new LocalStorageKeyValueStore(), {
       build: __APP_BUILD_ID__,

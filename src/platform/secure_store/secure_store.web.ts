@@ -249,3 +249,29 @@ export class SessionSecureStore implements SecureStore {
     this.values.delete(key);
   }
 }
+
+/** Where the page's start-up script leaves the store's opening for the app (a global: they are two bundles). */
+const EARLY_OPENING = '__secureStoreOpening';
+
+type EarlyHolder = { [EARLY_OPENING]?: Promise<SecureStore> };
+
+/**
+ * Starts opening the store before the app's code has loaded (called by the page's start-up script): IndexedDB and
+ * the decryption then run while the app's code is fetched and evaluated. The app takes it with `takeEarlyOpening`.
+ */
+export function openSecureStoreEarly(options: WebSecureStoreOptions = {}): void {
+  const holder = globalThis as EarlyHolder;
+  if (holder[EARLY_OPENING]) return;
+  const opening: Promise<SecureStore> = WebSecureStore.open(options);
+  // its failure is the app's to handle, once it takes the opening
+  opening.catch(() => undefined);
+  holder[EARLY_OPENING] = opening;
+}
+
+/** The opening the start-up script started, once (the next call answers none); none when it started none. */
+export function takeEarlyOpening(): Promise<SecureStore> | undefined {
+  const holder = globalThis as EarlyHolder;
+  const opening = holder[EARLY_OPENING];
+  delete holder[EARLY_OPENING];
+  return opening;
+}
