@@ -1,0 +1,11 @@
+// The cache-engine bench page: its own build, none of the app's plugins or settings.
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: import.meta.dirname,
+  publicDir: false,
+  logLevel: 'warn',
+  worker: { format: 'es' },
+  build: { rollupOptions: { input: resolve(import.meta.dirname, 'index.html') } },
+});
