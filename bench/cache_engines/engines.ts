@@ -145,7 +145,21 @@ export function installPool(sqlite3: Sqlite3Static, name = POOL_NAME): Promise<S
 }
 
 export function wasmRead(db: SqliteWasmDb): Answer {
-  return db.exec({ sql: READ_100, bind: ['g-1'], rowMode: 'object', returnValue: 'resultRows' }) as Answer;
+  const statement = db.prepare(READ_100);
+  try {
+    statement.bind(['g-1']);
+    const names = statement.getColumnNames();
+    const rows: Answer = [];
+    while (statement.step()) {
+      const values = statement.get([]);
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
 }
 
 export function wasmCheck(db: SqliteWasmDb): void {

@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { LARGE } from './data';
 import type { RunResult, StepSamples } from './main';
+import { cachePromiseChecks } from './promises';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,7 +67,7 @@ export async function cacheEngineFigures(root: string): Promise<string[]> {
     '    of the SAH pool costs about a millisecond)',
   ];
   try {
-    for (const rate of [4, 1]) {
+    for (const rate of runs > 0 ? [4, 1] : []) {
       const results: RunResult[] = [];
       for (let run = 0; run < runs; run++) {
         // a new profile on disk for each run: OPFS and IndexedDB as a user's browser keeps them
@@ -126,6 +127,7 @@ export async function cacheEngineFigures(root: string): Promise<string[]> {
         `     engine start in a worker (load and compile; for OPFS also the pool): sql.js ${init('sqljs')} ms, SQLite wasm + SAH pool ${init('opfs')} ms`,
       );
     }
+    lines.push(...(await cachePromiseChecks(`${base}promises.html`)));
   } finally {
     server.close();
     rmSync(dir, { recursive: true, force: true });

@@ -7,5 +7,12 @@ export default defineConfig({
   publicDir: false,
   logLevel: 'warn',
   worker: { format: 'es' },
-  build: { rollupOptions: { input: resolve(import.meta.dirname, 'index.html') } },
+  build: {
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        promises: resolve(import.meta.dirname, 'promises.html'),
+      },
+    },
+  },
 });
