@@ -139,9 +139,12 @@ export async function loadSqliteWasm(): Promise<Sqlite3Static> {
   return init();
 }
 
-/** Installs the pool file system; a pool's directory is used by one worker at a time. */
+/**
+ * Installs the pool file system; a pool's directory is used by one worker at a time. Without
+ * `preserveOnInitFailure` a failed install (another tab holds the handles) tries to delete the pool.
+ */
 export function installPool(sqlite3: Sqlite3Static, name = POOL_NAME): Promise<SAHPoolUtil> {
-  return sqlite3.installOpfsSAHPoolVfs({ name, directory: `.${name}` });
+  return sqlite3.installOpfsSAHPoolVfs({ name, directory: `.${name}`, preserveOnInitFailure: true });
 }
 
 export function wasmRead(db: SqliteWasmDb): Answer {

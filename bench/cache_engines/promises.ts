@@ -18,7 +18,9 @@ async function tab(open: () => Promise<Page>, url: string): Promise<Page> {
 }
 
 export async function cachePromiseChecks(url: string): Promise<string[]> {
-  const lines: string[] = ['   what the cache promises, over the SAH pool (two tabs of one profile on disk):'];
+  const lines: string[] = [
+    '   what the cache promises, over the SAH pool with the engine of src/platform/sqlite/sqlite_opfs_engine.ts (two tabs of one profile on disk):',
+  ];
   const check = (name: string, ok: boolean, seen: unknown) =>
     lines.push(`     ${ok ? 'kept' : 'BROKEN'}: ${name} (${typeof seen === 'string' ? seen : JSON.stringify(seen)})`);
   const profile = mkdtempSync(join(tmpdir(), 'cache-promises-'));
@@ -62,13 +64,13 @@ export async function cachePromiseChecks(url: string): Promise<string[]> {
     );
 
     await call(second, 'damage');
-    await call(second, 'reopen');
+    await call(second, 'open');
     const replaced = (await call(second, 'events')) as string[];
     const afterDamage = await call(second, 'count');
     const files = (await call(second, 'files')) as string[];
     check(
       'a damaged file fails quick_check at open, is set aside and replaced by an empty one',
-      replaced.some((event) => event.startsWith('replaced')) &&
+      replaced.some((event) => event.startsWith('set aside')) &&
         afterDamage === -1 &&
         files.some((f) => f.endsWith('.damaged')),
       { events: replaced, tables: afterDamage === -1 ? 'none' : afterDamage, files },
@@ -76,7 +78,7 @@ export async function cachePromiseChecks(url: string): Promise<string[]> {
 
     await call(second, 'wipe');
     const wiped = (await call(second, 'files')) as string[];
-    await call(second, 'reopen');
+    await call(second, 'open');
     const afterWipe = await call(second, 'count');
     check(
       'the account-change wipe deletes the file (and the copy set aside); the next open starts empty',

@@ -1,26 +1,48 @@
-// The worker of the promise checks: one OpfsCache, driven by messages { id, op, ... }.
+// The worker of the promise checks: the app's OPFS engine over one database, driven by messages { id, op, ... }.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { IndexedDbSqliteFileStore } from '../../src/platform/sqlite/sqlite_idb_store';
+import { type OpfsConnection, OpfsSqliteEngine } from '../../src/platform/sqlite/sqlite_opfs_engine';
 import { FILE_NAME, INSERT, olderPage } from './data';
 import { installPool, loadSqliteWasm } from './engines';
-import { OpfsCache } from './opfs_cache';
 
-const POOL = 'quom-promises';
+const PREFIX = 'quom-promises';
+const POOL = `${PREFIX}-${FILE_NAME}`;
 const events: string[] = [];
-let cache: OpfsCache | undefined;
+let sqlite: Promise<Sqlite3Static> | undefined;
+const loadSqlite = () => {
+  sqlite ??= loadSqliteWasm();
+  return sqlite;
+};
+const engine = new OpfsSqliteEngine({
+  loadSqlite,
+  locks: navigator.locks,
+  carryOverFrom: new IndexedDbSqliteFileStore(indexedDB),
+  poolName: PREFIX,
+  onCorrupt: (_name, error) => events.push(`set aside: ${error instanceof Error ? error.message : String(error)}`),
+});
+let connection: OpfsConnection | undefined;
+let writer: Promise<void> = Promise.resolve();
 
-function db() {
-  if (!cache?.db) throw new Error('not open');
-  return cache.db;
+function db(): OpfsConnection {
+  if (!connection) throw new Error('not open');
+  return connection;
 }
 
 const ops: Record<string, (args: Record<string, unknown>) => unknown> = {
   async open() {
-    cache = new OpfsCache(await loadSqliteWasm(), FILE_NAME, POOL, (event, detail) =>
-      events.push(detail ? `${event}: ${detail}` : event),
-    );
-    await cache.open();
-    return cache.isWriter;
+    connection = await engine.open(FILE_NAME);
+    if (!connection.isWriter) {
+      events.push('in memory: another tab has the file');
+      writer = new Promise((resolve) =>
+        db().onTakeover(() => {
+          events.push('took over');
+          resolve();
+        }),
+      );
+    }
+    return connection.isWriter;
   },
-  /** What a second tab gets when it asks for the pool without the lock. */
+  /** What a second tab gets when it asks for the pool without the lock (in a build of its own). */
   async rawInstall() {
     try {
       await installPool(await loadSqliteWasm(), POOL);
@@ -29,36 +51,42 @@ const ops: Record<string, (args: Record<string, unknown>) => unknown> = {
       return `refused: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
     }
   },
-  whenWriter: () => cache!.whenWriter().then(() => cache!.isWriter),
+  whenWriter: () => writer.then(() => db().isWriter),
   events: () => events.splice(0),
   count: () =>
-    db().selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'notification'")
-      ? db().selectValue('SELECT count(*) FROM notification')
+    db().query("SELECT count(*) AS n FROM sqlite_master WHERE name = 'notification'")[0]!.n
+      ? db().query('SELECT count(*) AS n FROM notification')[0]!.n
       : -1,
-  makeTable: () => {
-    db().exec(
+  makeTable: () =>
+    db().execute(
       'CREATE TABLE IF NOT EXISTS notification (id INTEGER, uid TEXT, tplUid TEXT, tplType TEXT, msgStyle, groupUid TEXT, title TEXT, typeName TEXT, creatorUid TEXT, creatorName TEXT, createTime INTEGER, photo TEXT, body TEXT, action TEXT, bizUniqueKey TEXT, hasRead INTEGER, needValidate INTEGER, photoInfo TEXT, bodyInfo TEXT, actionInfo TEXT, groupTime INTEGER, PRIMARY KEY (id, uid))',
-    );
-  },
-  write: ({ page }) => {
-    const statement = db().prepare(INSERT);
-    db().exec('BEGIN IMMEDIATE');
-    for (const row of olderPage(page as number)) statement.bind(row).stepReset();
-    db().exec('COMMIT');
-    statement.finalize();
-  },
+    ),
+  write: ({ page }) =>
+    db().transaction((tx) => {
+      for (const row of olderPage(page as number)) tx.execute(INSERT, row);
+    }),
   /** Overwrites pages in the middle of the file (the header stays), as a torn write or a bad sector would. */
-  damage: async () => {
-    const { pool } = cache!;
-    db().close();
-    const bytes = pool!.exportFile(`/${FILE_NAME}`);
+  async damage() {
+    await db().close();
+    connection = undefined;
+    const pool = await installPool(await loadSqlite(), POOL);
+    if (pool.isPaused()) await pool.unpauseVfs();
+    const bytes = pool.exportFile(`/${FILE_NAME}`);
     for (let i = 8192; i < Math.min(bytes.length, 8192 * 6); i++) bytes[i] = (i * 7) & 0xff;
-    await pool!.importDb(`/${FILE_NAME}`, bytes);
-    cache!.db = undefined;
+    await pool.importDb(`/${FILE_NAME}`, bytes);
+    pool.pauseVfs();
   },
-  reopen: () => cache!.reopen(),
-  wipe: () => cache!.wipe(),
-  files: () => cache!.pool!.getFileNames(),
+  async files() {
+    const pool = await installPool(await loadSqlite(), POOL);
+    if (pool.isPaused()) await pool.unpauseVfs();
+    const names = pool.getFileNames();
+    if (!connection) pool.pauseVfs();
+    return names;
+  },
+  wipe: async () => {
+    await engine.deleteDatabase(FILE_NAME);
+    connection = undefined;
+  },
 };
 
 self.onmessage = async (event: MessageEvent<{ id: number; op: string } & Record<string, unknown>>) => {
