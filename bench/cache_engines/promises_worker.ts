@@ -1,9 +1,9 @@
 // The worker of the promise checks: the app's OPFS engine over one database, driven by messages { id, op, ... }.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IndexedDbSqliteFileStore } from '../../src/platform/sqlite/sqlite_idb_store';
-import { type OpfsConnection, OpfsSqliteEngine } from '../../src/platform/sqlite/sqlite_opfs_engine';
+import { installSahPool, type OpfsConnection, OpfsSqliteEngine } from '../../src/platform/sqlite/sqlite_opfs_engine';
 import { FILE_NAME, INSERT, olderPage } from './data';
-import { installPool, loadSqliteWasm } from './engines';
+import { loadSqliteWasm } from './engines';
 
 const PREFIX = 'quom-promises';
 const POOL = `${PREFIX}-${FILE_NAME}`;
@@ -45,7 +45,7 @@ const ops: Record<string, (args: Record<string, unknown>) => unknown> = {
   /** What a second tab gets when it asks for the pool without the lock (in a build of its own). */
   async rawInstall() {
     try {
-      await installPool(await loadSqliteWasm(), POOL);
+      await installSahPool(await loadSqliteWasm(), POOL);
       return 'installed';
     } catch (error) {
       return `refused: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
@@ -69,7 +69,7 @@ const ops: Record<string, (args: Record<string, unknown>) => unknown> = {
   async damage() {
     await db().close();
     connection = undefined;
-    const pool = await installPool(await loadSqlite(), POOL);
+    const pool = await installSahPool(await loadSqlite(), POOL);
     if (pool.isPaused()) await pool.unpauseVfs();
     const bytes = pool.exportFile(`/${FILE_NAME}`);
     for (let i = 8192; i < Math.min(bytes.length, 8192 * 6); i++) bytes[i] = (i * 7) & 0xff;
@@ -77,7 +77,7 @@ const ops: Record<string, (args: Record<string, unknown>) => unknown> = {
     pool.pauseVfs();
   },
   async files() {
-    const pool = await installPool(await loadSqlite(), POOL);
+    const pool = await installSahPool(await loadSqlite(), POOL);
     if (pool.isPaused()) await pool.unpauseVfs();
     const names = pool.getFileNames();
     if (!connection) pool.pauseVfs();

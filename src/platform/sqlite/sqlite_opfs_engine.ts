@@ -31,6 +31,8 @@ export interface OpfsEngineOptions {
   carryOverFrom?: SqliteFileStore | undefined;
   /** The start of each pool's name and OPFS directory (a pool per database). */
   poolName?: string;
+  /** Installs a pool: by default the build's OPFS SAH pool (tests, which have no OPFS, pass a stand-in). */
+  installPool?: (sqlite3: Sqlite3Static, name: string) => Promise<SAHPoolUtil>;
   onCorrupt?: (name: string, error: unknown) => void;
   onSaveError?: (name: string, error: unknown) => void;
 }
@@ -186,16 +188,24 @@ function writeUserVersion(db: Database, version: number): void {
 }
 
 /**
- * The pool, once this worker may have it: a tab that has just closed may hold its handles for a moment longer. A
- * failed install must leave the pool's files alone (by default it deletes them) and may be tried again (by default
- * the failure is kept).
+ * The build's OPFS SAH pool. A failed install (another tab holds the handles) must leave the pool's files alone (by
+ * default it deletes them) and may be tried again (by default the failure is kept).
  */
-async function installPool(sqlite3: Sqlite3Static, name: string): Promise<SAHPoolUtil> {
+export function installSahPool(sqlite3: Sqlite3Static, name: string): Promise<SAHPoolUtil> {
+  // the retry option is in the build, not in its typings
+  const options = { name, directory: `.${name}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  return sqlite3.installOpfsSAHPoolVfs(options);
+}
+
+/** Installs a pool once this worker may have it: a tab that has just let go may hold its handles a moment longer. */
+async function installWithRetry(
+  install: (sqlite3: Sqlite3Static, name: string) => Promise<SAHPoolUtil>,
+  sqlite3: Sqlite3Static,
+  name: string,
+): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
-      // the retry option is in the build, not in its typings
-      const options = { name, directory: `.${name}`, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      return await install(sqlite3, name);
     } catch (error) {
       if (attempt >= 40) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -210,7 +220,7 @@ interface EngineHost {
   /** Opens the file of `name` in its pool (carried over, checked, replaced when damaged). */
   openFile(name: string): Promise<Database>;
   /** The connection has closed: its pool lets go of its files, so that another tab can have them. */
-  forget(connection: OpfsFileConnection): void;
+  forget(connection: OpfsFileConnection): Promise<void>;
 }
 
 class OpfsFileConnection implements OpfsConnection {
@@ -342,8 +352,9 @@ class OpfsFileConnection implements OpfsConnection {
       try {
         if (deleteFile && this.isWriter) await this.host.deleteFiles(this.name);
       } finally {
+        // the handles go before the lock, so the tab that gets the lock can have them
+        await this.host.forget(this);
         this.lock.release();
-        this.host.forget(this);
       }
     }
   }
@@ -476,14 +487,14 @@ export class OpfsSqliteEngine {
         openFile: (file) => this.openFile(file),
         forget: (connection) => {
           if (this.connections.get(connection.name) === connection) this.connections.delete(connection.name);
-          this.letGo(connection.name);
+          return this.letGo(connection.name);
         },
       };
       let db: Database;
       try {
         db = lock.isWriter ? await this.openFile(name) : new sqlite3.oo1.DB(':memory:');
       } catch (error) {
-        this.letGo(name);
+        await this.letGo(name);
         lock.release();
         throw error;
       }
@@ -533,7 +544,7 @@ export class OpfsSqliteEngine {
       try {
         return await work(await this.pool(name));
       } finally {
-        this.letGo(name);
+        await this.letGo(name);
       }
     };
     const locks = this.options.locks;
@@ -564,7 +575,10 @@ export class OpfsSqliteEngine {
   private async pool(name: string): Promise<SAHPoolUtil> {
     let pool = this.pools.get(name);
     if (!pool) {
-      const installing = this.loadSqlite().then((sqlite3) => installPool(sqlite3, `${this.prefix}-${name}`));
+      const install = this.options.installPool ?? installSahPool;
+      const installing = this.loadSqlite().then((sqlite3) =>
+        installWithRetry(install, sqlite3, `${this.prefix}-${name}`),
+      );
       installing.catch(() => {
         if (this.pools.get(name) === installing) this.pools.delete(name);
       });
@@ -576,13 +590,9 @@ export class OpfsSqliteEngine {
   }
 
   /** Lets go of the pool's file handles (its databases are closed), so that another tab can have them. */
-  private letGo(name: string): void {
-    void this.pools
-      .get(name)
-      ?.then((pool) => {
-        if (!pool.isPaused() && !this.connections.has(name)) pool.pauseVfs();
-      })
-      .catch(() => undefined);
+  private async letGo(name: string): Promise<void> {
+    const pool = await this.pools.get(name)?.catch(() => undefined);
+    if (pool && !pool.isPaused() && !this.connections.has(name)) pool.pauseVfs();
   }
 
   /** The file of `name`: carried over from the previous release's store once, checked, replaced when damaged. */
