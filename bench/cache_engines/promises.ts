@@ -19,7 +19,7 @@ async function tab(open: () => Promise<Page>, url: string): Promise<Page> {
 
 export async function cachePromiseChecks(url: string): Promise<string[]> {
   const lines: string[] = [
-    '   what the cache promises, over the SAH pool with the engine of src/platform/sqlite/sqlite_opfs_engine.ts (two tabs of one profile on disk):',
+    '   what the cache promises, over the SAH pool with the engine of bench/cache_engines/opfs_engine.ts (two tabs of one profile on disk):',
   ];
   const check = (name: string, ok: boolean, seen: unknown) =>
     lines.push(`     ${ok ? 'kept' : 'BROKEN'}: ${name} (${typeof seen === 'string' ? seen : JSON.stringify(seen)})`);

@@ -1,9 +1,9 @@
-// The worker of the promise checks: the app's OPFS engine over one database, driven by messages { id, op, ... }.
+// The worker of the promise checks: the OPFS engine over one database, driven by messages { id, op, ... }.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { IndexedDbSqliteFileStore } from '../../src/platform/sqlite/sqlite_idb_store';
-import { installSahPool, type OpfsConnection, OpfsSqliteEngine } from '../../src/platform/sqlite/sqlite_opfs_engine';
 import { FILE_NAME, INSERT, olderPage } from './data';
 import { loadSqliteWasm } from './engines';
+import { installSahPool, type OpfsConnection, OpfsSqliteEngine } from './opfs_engine';
 
 const PREFIX = 'quom-promises';
 const POOL = `${PREFIX}-${FILE_NAME}`;

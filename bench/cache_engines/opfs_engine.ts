@@ -1,10 +1,11 @@
+// The alternative the cache was measured against (the bench's engine figures drive it): the app keeps sql.js in its worker.
 // SQLite in the cache's worker over the SQLite project's own WebAssembly build and its OPFS SAH-pool file system: a
 // commit writes only the pages it changed, so nothing is exported or written back whole. Meant to run in a dedicated
 // worker (the pool needs synchronous file handles, which only workers have).
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlParams, SqlRow, SqlValue } from './sqlite';
-import type { SqliteFileStore } from './sqlite_core';
-import { acquireWriterLock, type LockService, type WriterLock } from './writer_lock';
+import type { ExecuteResult, SqlParams, SqlRow, SqlValue } from '../../src/platform/sqlite/sqlite';
+import type { SqliteFileStore } from '../../src/platform/sqlite/sqlite_core';
+import { acquireWriterLock, type LockService, type WriterLock } from '../../src/platform/sqlite/writer_lock';
 
 export type OpfsTransactionMode = 'IMMEDIATE' | 'EXCLUSIVE';
 

@@ -1,7 +1,7 @@
 import initSqlite, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryLocks, MemorySqliteFileStore } from './sqlite.fake';
-import { type OpfsConnection, OpfsSqliteEngine } from './sqlite_opfs_engine';
+import { MemoryLocks, MemorySqliteFileStore } from '../../src/platform/sqlite/sqlite.fake';
+import { type OpfsConnection, OpfsSqliteEngine } from './opfs_engine';
 
 const NAME = 'cache.db';
 let sqlite3: Sqlite3Static;
