@@ -76,13 +76,15 @@ export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, 
 
 export function boot(): void {
   try {
-    // the stored login is read from it first thing at start-up: its opening goes on while the app's code loads
-    openSecureStoreEarly();
-  } catch {
-    // no IndexedDB here: the app opens its store itself
-  }
-  try {
-    showFirstPaint(document, new LocalStorageKeyValueStore(), {
+    const store = new LocalStorageKeyValueStore();
+    try {
+      // a stored login: the secure store holding its token opens while the app's code loads (a first start leaves
+      // it to the app and paints its first-run window sooner)
+      if (store.getString(KEY_USER_ID)) openSecureStoreEarly();
+    } catch {
+      // the app opens its store itself
+    }
+    showFirstPaint(document, store, {
       build: __APP_BUILD_ID__,
       base: __FIRST_PAINT_BASE__,
       sheets: __FIRST_PAINT_SHEETS__,
