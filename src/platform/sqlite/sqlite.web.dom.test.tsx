@@ -1,4 +1,3 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, expect, it, vi } from 'vitest';
 import { createWebSqliteDriver } from './sqlite.web';
 
@@ -7,7 +6,8 @@ afterEach(() => {
 });
 
 it('writes every database back when the page is left or hidden', () => {
-  const driver = createWebSqliteDriver({ indexedDB: new IDBFactory() });
+  const worker = Object.assign(new EventTarget(), { postMessage: vi.fn(), terminate: vi.fn() });
+  const driver = createWebSqliteDriver({ startWorker: () => worker as unknown as Worker });
   const saveAll = vi.spyOn(driver, 'saveAll').mockResolvedValue();
   window.dispatchEvent(new Event('pagehide'));
   expect(saveAll).toHaveBeenCalledTimes(1);
