@@ -66,7 +66,12 @@ export interface SqliteConnection {
 }
 
 export interface OpenOptions {
-  /** Connection settings (PRAGMAs such as foreign_keys), applied at every open. Hooks may return a promise. */
+  /**
+   * Connection settings (PRAGMA statements such as "PRAGMA foreign_keys = ON"), run at every open before
+   * onConfigure; they travel with the open itself, so they cost no call of their own.
+   */
+  settings?: readonly string[];
+  /** Runs at every open, once the stored file is loaded (and the settings applied). Hooks may return a promise. */
   onConfigure?: (db: SqliteConnection) => unknown;
 }
 

@@ -107,11 +107,19 @@ export class SqliteHost {
     switch (request.op) {
       case 'open': {
         const connection = await this.engine.open(request.name);
+        let userVersion: number;
+        try {
+          for (const setting of request.settings) connection.execute(setting);
+          userVersion = connection.getUserVersion();
+        } catch (error) {
+          await connection.close().catch(() => undefined);
+          throw error;
+        }
         const db = this.nextConnection++;
         this.connections.set(db, connection);
         this.transactions.set(db, new Map());
         connection.onTakeover(() => this.event({ event: 'writer', db }));
-        return { db, isWriter: connection.isWriter };
+        return { db, isWriter: connection.isWriter, userVersion };
       }
       case 'close': {
         const connection = this.connection(request.db);

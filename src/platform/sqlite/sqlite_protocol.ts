@@ -9,7 +9,8 @@ import type { TransactionMode } from './sqlite_engine';
 export type TxId = number | null;
 
 export type SqliteRequest =
-  | { op: 'open'; name: string }
+  /** Answered with the connection, whether it writes back, and the user_version after `settings`. */
+  | { op: 'open'; name: string; settings: readonly string[] }
   | { op: 'close'; db: number }
   | { op: 'run'; db: number; tx: TxId; kind: 'execute' | 'query'; sql: string; params: SqlParams | undefined }
   | { op: 'batch'; db: number; tx: TxId; statements: readonly BatchStatement[] }

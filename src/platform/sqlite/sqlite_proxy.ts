@@ -95,6 +95,8 @@ class ConnectionState {
   state: 'open' | 'closing' | 'closed' = 'open';
   isWriter: boolean;
   inTransaction = 0;
+  /** Requests sent on the connection, so that a user_version read at open is known to be still current. */
+  sent = 0;
   /** Transactions and batches of the connection, one after another. */
   queue: Promise<unknown> = Promise.resolve();
   nextTx = 1;
@@ -141,6 +143,7 @@ abstract class ProxyStatements implements SqliteConnection {
     } catch (error) {
       return Promise.reject(error);
     }
+    this.shared.sent++;
     return this.shared.line.request<T>(request);
   }
 
@@ -210,6 +213,7 @@ class ProxyConnection extends ProxyStatements {
   }
 
   batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
+    this.shared.sent++;
     return this.enqueue(() => this.shared.line.request<BatchResult[]>(this.batchRequest(statements)));
   }
 
@@ -224,11 +228,16 @@ class ProxyConnection extends ProxyStatements {
     return this.closing;
   }
 
+  sentSinceOpen(): boolean {
+    return this.shared.sent > 0;
+  }
+
   private batchRequest(statements: readonly BatchStatement[]): SqliteRequest {
     return { op: 'batch', db: this.shared.db, tx: null, statements };
   }
 
   private queued<R>(mode: TransactionMode, work: (tx: SqliteConnection) => R | Promise<R>): Promise<R> {
+    this.shared.sent++;
     return this.enqueue(async () => {
       this.shared.inTransaction++;
       try {
@@ -327,17 +336,18 @@ export class ProxySqliteDriver implements SqliteDriver {
     this.line = new HostLine(transport, options);
   }
 
-  open(name: string, options: OpenOptions = {}): Promise<SqliteConnection> {
-    return this.openConnection(name, options);
+  async open(name: string, options: OpenOptions = {}): Promise<SqliteConnection> {
+    return (await this.openConnection(name, options)).connection;
   }
 
   async openVersioned(name: string, options: VersionedOpenOptions): Promise<SqliteConnection> {
     const { version } = options;
     checkVersion(version);
     if (version < 1) throw new Error('A schema version starts at 1');
-    const connection = await this.openConnection(name, options);
+    const { connection, userVersion } = await this.openConnection(name, options);
     try {
-      const current = await connection.getUserVersion();
+      // read with the open, unless the configure hook has run statements since
+      const current = connection.sentSinceOpen() ? await connection.getUserVersion() : userVersion;
       if (current !== version) {
         await connection.exclusiveTransaction(async (tx) => {
           if (current === 0) await options.onCreate?.(tx, version);
@@ -366,8 +376,15 @@ export class ProxySqliteDriver implements SqliteDriver {
     return this.line.request({ op: 'saveAll' });
   }
 
-  private async openConnection(name: string, options: OpenOptions): Promise<ProxyConnection> {
-    const { db, isWriter } = await this.line.request<{ db: number; isWriter: boolean }>({ op: 'open', name });
+  private async openConnection(
+    name: string,
+    options: OpenOptions,
+  ): Promise<{ connection: ProxyConnection; userVersion: number }> {
+    const { db, isWriter, userVersion } = await this.line.request<{
+      db: number;
+      isWriter: boolean;
+      userVersion: number;
+    }>({ op: 'open', name, settings: options.settings ?? [] });
     const shared = new ConnectionState(this.line, name, db, isWriter);
     this.line.writerListeners.set(db, () => {
       shared.isWriter = true;
@@ -379,6 +396,6 @@ export class ProxySqliteDriver implements SqliteDriver {
       await connection.close().catch(() => undefined);
       throw error;
     }
-    return connection;
+    return { connection, userVersion };
   }
 }

@@ -115,9 +115,9 @@ export class QuomDatabaseImpl extends QuomDatabase {
     let fileLoaded = false;
     const options: VersionedOpenOptions = {
       version: DATABASE_VERSION,
-      onConfigure: async (db) => {
+      settings: ['PRAGMA foreign_keys = ON'],
+      onConfigure: () => {
         fileLoaded = true;
-        await db.execute('PRAGMA foreign_keys = ON');
       },
       onCreate: async (db) => {
         for (const statement of CREATE_STATEMENTS) await db.execute(statement);
