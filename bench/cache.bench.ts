@@ -86,10 +86,17 @@ function workerThreadDriver(stored: Record<string, Uint8Array>): ProxySqliteDriv
   });
 }
 
-// a copy of the same file under its own name, so the open-and-read pair below can open and close its own
+// a copy of the same file under its own name, so the open-and-read pair below can open and close its own;
+// BENCH_CACHE_IN_PROCESS=1 joins the two sides in this thread instead (the protocol's cost without the thread's)
+const stored = { 'cache1000.db': fileBytes, 'cache1000-open.db': fileBytes.slice() };
+const inProcess = new MemorySqliteFileStore();
+for (const [name, bytes] of Object.entries(stored)) inProcess.files.set(name, bytes);
 setPlatformForTests(
   createFakePlatform({
-    sqlite: workerThreadDriver({ 'cache1000.db': fileBytes, 'cache1000-open.db': fileBytes.slice() }),
+    sqlite:
+      process.env.BENCH_CACHE_IN_PROCESS === '1'
+        ? createFakeSqliteDriver({ files: inProcess })
+        : workerThreadDriver(stored),
   }),
 );
 

@@ -87,8 +87,26 @@ function scalar(db: Database, sql: string): SqlValue {
   return db.exec(sql)[0]?.values[0]?.[0] ?? null;
 }
 
+// Asked around every statement: prepared once per database (closing the database frees them).
+const counters = new WeakMap<Database, { total: Statement; lastRowId: Statement }>();
+
+function counter(db: Database, which: 'total' | 'lastRowId'): number {
+  let prepared = counters.get(db);
+  if (!prepared) {
+    prepared = { total: db.prepare('SELECT total_changes()'), lastRowId: db.prepare('SELECT last_insert_rowid()') };
+    counters.set(db, prepared);
+  }
+  const statement = prepared[which];
+  try {
+    statement.step();
+    return Number(statement.get()[0]);
+  } finally {
+    statement.reset();
+  }
+}
+
 function totalChanges(db: Database): number {
-  return Number(scalar(db, 'SELECT total_changes()'));
+  return counter(db, 'total');
 }
 
 /** Frees the iterator's current statement (sql.js has `return`, its typings do not name it). */
@@ -139,7 +157,7 @@ function runExecute(db: Database, sql: string, params: SqlParams | undefined): E
       }
     });
   }
-  return { changes: db.getRowsModified(), lastInsertRowId: Number(scalar(db, 'SELECT last_insert_rowid()')) };
+  return { changes: db.getRowsModified(), lastInsertRowId: counter(db, 'lastRowId') };
 }
 
 function runQuery<T>(db: Database, sql: string, params: SqlParams | undefined): T[] {
