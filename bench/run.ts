@@ -71,3 +71,9 @@ if (nodeBenches) {
   lines.splice(fifth < 0 ? lines.length : fifth, 0, ...cacheFigure(benches));
 }
 console.log(`\n== Figures (each against its floor)\n${lines.join('\n')}`);
+
+// the cache engines off the main thread (a figure of its own, with figure 4)
+if (!only || only.includes('4') || only.includes('4b')) {
+  const { cacheEngineFigures } = await import('./cache_engines/run');
+  console.log(`\n${(await cacheEngineFigures(root)).join('\n')}`);
+}
