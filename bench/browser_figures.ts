@@ -434,7 +434,8 @@ export async function browserFigures(root: string): Promise<string[]> {
       );
 
       // 3. the scripts and WebAssembly before the first paint, and anything of the SQLite engine before the text
-      const isEngine = (r: { url: string }) => /\/(sql-wasm-browser|sqlite\.web)-[\w-]+\.(js|wasm)$/.test(r.url);
+      const isEngine = (r: { url: string }) =>
+        /\/(sql-wasm-browser|sqlite\.web|sqlite\.worker)-[\w-]+\.(js|wasm)$/.test(r.url);
       const beforePaint = first.filter(
         (r) => /\.(js|wasm)$/.test(new URL(r.url).pathname) && r.start <= cold.app[0]!.fcp,
       );

@@ -2,12 +2,15 @@
 // caching it, and paging it back from the table. Run with `npm run bench`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import initSqlJs from 'sql.js';
 import { bench, describe } from 'vitest';
 import { Notification } from '../src/model/notification/notification';
 import { setPlatformForTests } from '../src/platform';
 import { createFakePlatform } from '../src/platform/platform.fake';
 import { createFakeSqliteDriver, MemorySqliteFileStore } from '../src/platform/sqlite/sqlite.fake';
+import type { ToHost, ToPage } from '../src/platform/sqlite/sqlite_protocol';
+import { ProxySqliteDriver } from '../src/platform/sqlite/sqlite_proxy';
 import { QUOM_MIGRATIONS } from '../src/repository/database/migrations';
 import { databaseBuilder } from '../src/repository/database/quom_database';
 
@@ -55,7 +58,7 @@ describe('notifications', () => {
 });
 
 // Opening a cache of 1,000 notifications (two groups) and reading the 100 newest of a group: the app's database
-// layer against bare sql.js on the same file bytes, in the same process.
+// layer, its engine on a worker thread as in the browser, against bare sql.js on the same file bytes.
 const files = new MemorySqliteFileStore();
 setPlatformForTests(createFakePlatform({ sqlite: createFakeSqliteDriver({ files }) }));
 {
@@ -69,6 +72,33 @@ setPlatformForTests(createFakePlatform({ sqlite: createFakeSqliteDriver({ files 
 }
 const fileBytes = (await files.read('cache1000.db'))!;
 const SQL = await initSqlJs();
+
+/** The driver the browser has, over a worker thread that holds these files. */
+function workerThreadDriver(stored: Record<string, Uint8Array>): ProxySqliteDriver {
+  const worker = new Worker(new URL('./cache_worker.mjs', import.meta.url), {
+    workerData: stored,
+  });
+  worker.unref();
+  return new ProxySqliteDriver({
+    post: (message: ToHost) => worker.postMessage(message),
+    onMessage: (listener: (message: ToPage) => void) => worker.on('message', listener),
+    onFailure: (listener: (error: Error) => void) => worker.on('error', listener),
+  });
+}
+
+// a copy of the same file under its own name, so the open-and-read pair below can open and close its own;
+// BENCH_CACHE_IN_PROCESS=1 joins the two sides in this thread instead (the protocol's cost without the thread's)
+const stored = { 'cache1000.db': fileBytes, 'cache1000-open.db': fileBytes.slice() };
+const inProcess = new MemorySqliteFileStore();
+for (const [name, bytes] of Object.entries(stored)) inProcess.files.set(name, bytes);
+setPlatformForTests(
+  createFakePlatform({
+    sqlite:
+      process.env.BENCH_CACHE_IN_PROCESS === '1'
+        ? createFakeSqliteDriver({ files: inProcess })
+        : workerThreadDriver(stored),
+  }),
+);
 
 // The figure is the ratio of each pair, whose two sides run one after the other: long runs after a warm-up of
 // their own, so a busy machine's noise averages out instead of landing on one side.
@@ -102,8 +132,6 @@ describe('cache of 1,000 notifications', () => {
   );
 });
 
-// a copy of the same file under its own name, so the open-and-read pair above can open and close its own
-await files.write('cache1000-open.db', fileBytes);
 const openCache = await databaseBuilder('cache1000-open.db').addMigrations(QUOM_MIGRATIONS).build();
 const openBare = new SQL.Database(fileBytes.slice());
 

@@ -229,8 +229,8 @@ export function earlySqliteWasmPlugin(): Plugin {
       handler(_html, context) {
         const files = Object.keys(context.bundle ?? {});
         const wasm = files.find((name) => /\/sql-wasm-browser-[\w-]+\.wasm$/.test(name));
-        // the engine's script and the app's driver over it (a chunk of its own)
-        const scripts = files.filter((name) => /\/(sql-wasm-browser|sqlite\.web)-[\w-]+\.js$/.test(name));
+        // the app's driver (a chunk of its own; the engine itself comes inside the driver's worker)
+        const scripts = files.filter((name) => /\/sqlite\.web-[\w-]+\.js$/.test(name));
         if (!wasm) return [];
         const url = JSON.stringify(base + wasm);
         const engineUrls = JSON.stringify(scripts.map((name) => base + name));

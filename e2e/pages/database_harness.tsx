@@ -60,9 +60,9 @@ const harness = {
     const user = await db.usersDao.getUserInfoByUid('u1');
     const notification = await db.notificationDao.getLatestNotificationByGroupId('g1');
     return {
-      version: db.database.getUserVersion(),
+      version: await db.database.getUserVersion(),
       user: user?.toJson() ?? null,
-      storedToken: db.database.query('SELECT token FROM user')[0]?.token ?? null,
+      storedToken: (await db.database.query('SELECT token FROM user'))[0]?.token ?? null,
       children: (await db.childBasicDao.getAllChildrenBasic()).map((child) => child.toJson()),
       unread: await db.notificationDao.getUnReadNotificationCountByGroupId('g1', 0),
       notification: notification?.toJson() ?? null,

@@ -48,17 +48,17 @@ const harness = {
   /** Creates the table when needed, adds one row and saves the file. */
   async addNote(text: string): Promise<void> {
     const db = await openDatabase();
-    await db.transaction((tx) => {
-      tx.execute('CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
-      tx.execute('INSERT INTO note (text) VALUES (?1)', [text]);
+    await db.transaction(async (tx) => {
+      await tx.execute('CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+      await tx.execute('INSERT INTO note (text) VALUES (?1)', [text]);
     });
     await db.flush();
   },
   async notes(): Promise<string[]> {
     const db = await openDatabase();
-    const exists = db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'note'");
+    const exists = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'note'");
     if (exists.length === 0) return [];
-    return db.query<{ text: string }>('SELECT text FROM note ORDER BY id').map((row) => row.text);
+    return (await db.query<{ text: string }>('SELECT text FROM note ORDER BY id')).map((row) => row.text);
   },
 };
 

@@ -219,7 +219,7 @@ describe('UserHelperImpl with the database and the servers', () => {
     ]);
     // the developer tools' record and the row never hold the token
     expect(saved).toEqual([UserInfo.fromJson({ ...parent.toJson(), token: null })]);
-    expect(database.database.query('SELECT token FROM user')).toEqual([{ token: '' }]);
+    expect(await database.database.query('SELECT token FROM user')).toEqual([{ token: '' }]);
 
     const next = await restart();
     expect(next.getUser()).toEqual(UserInfo.fromJson({ ...parent.toJson(), token: null }));

@@ -174,7 +174,7 @@ async function signInAsA(): Promise<void> {
   childApi.lists.set('pA', [childA]);
   await children().getChildrenAsync();
   await user().getUserExpandInfo('pA');
-  expect(rowCounts().every((count) => count > 0)).toBe(true);
+  expect((await rowCounts()).every((count) => count > 0)).toBe(true);
   // every probe below sees A's data now
   expect(await visibleOfA()).toHaveLength(10);
 }
@@ -185,10 +185,12 @@ async function logInAsB(): Promise<void> {
   await user().setUserInfo(userB);
 }
 
-function rowCounts(): number[] {
-  return CACHE_TABLES.map(
-    (table) => database.database.query<{ n: number }>(`SELECT COUNT(*) AS n FROM \`${table}\``)[0]!.n,
-  );
+async function rowCounts(): Promise<number[]> {
+  const counts: number[] = [];
+  for (const table of CACHE_TABLES) {
+    counts.push((await database.database.query<{ n: number }>(`SELECT COUNT(*) AS n FROM \`${table}\``))[0]!.n);
+  }
+  return counts;
 }
 
 /** Everything the helpers show of the previous account, through accessors and stream replays. */
@@ -226,12 +228,12 @@ describe('an account switch', () => {
     await logInAsB();
 
     expect(await visibleOfA()).toEqual([]);
-    expect(rowCounts()).toEqual(CACHE_TABLES.map(() => 0));
+    expect(await rowCounts()).toEqual(CACHE_TABLES.map(() => 0));
     expect(wiped).toEqual(['h5 services', 'push callbacks', 'h5 services', 'push callbacks']);
     expect(user().getUser()).toBe(userB);
     expect(await replayed(user().getUserInfoStream())).toEqual([userB]);
     // the accounts' own rows stay
-    expect(database.database.query('SELECT uid FROM user ORDER BY uid')).toEqual([{ uid: 'pA' }, { uid: 'pB' }]);
+    expect(await database.database.query('SELECT uid FROM user ORDER BY uid')).toEqual([{ uid: 'pA' }, { uid: 'pB' }]);
 
     childApi.lists.set('pB', [childB]);
     await children().getChildrenAsync();
@@ -276,7 +278,7 @@ describe('an account switch', () => {
     vi.spyOn(database.deviceBindDao, 'deleteAllDevices').mockRejectedValue(failure);
 
     await expect(user().checkAndClearUserInfo(userB)).rejects.toBe(failure);
-    expect(rowCounts()).toEqual(CACHE_TABLES.map((table) => (table === 'device_bind' ? 1 : 0)));
+    expect(await rowCounts()).toEqual(CACHE_TABLES.map((table) => (table === 'device_bind' ? 1 : 0)));
     expect(wiped).toEqual(['h5 services', 'push callbacks']);
     expect(errors).toEqual(['clearOfflineData: DeviceHelper failed: Error: device tables locked']);
     // memory is emptied even where the table could not be
@@ -289,7 +291,7 @@ describe('an account switch', () => {
     ['a user whose phone is "null"', new UserInfo({ uid: 'pC', phone: 'null' })],
   ])('keeps the data for %s', async (_, next) => {
     await user().checkAndClearUserInfo(next);
-    expect(rowCounts().every((count) => count > 0)).toBe(true);
+    expect((await rowCounts()).every((count) => count > 0)).toBe(true);
     expect(await visibleOfA()).toHaveLength(10);
     expect(wiped).toEqual([]);
   });
@@ -297,6 +299,6 @@ describe('an account switch', () => {
   it('wipes for a user with a phone when no login phone is stored', async () => {
     serviceLocator.get(UserConfig).removeLoginPhone();
     await user().checkAndClearUserInfo(userA);
-    expect(rowCounts()).toEqual(CACHE_TABLES.map(() => 0));
+    expect(await rowCounts()).toEqual(CACHE_TABLES.map(() => 0));
   });
 });

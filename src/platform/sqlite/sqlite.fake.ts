@@ -1,5 +1,8 @@
 import initSqlJs from 'sql.js';
-import { type SqliteFileStore, SqlJsDriver, type SqlJsDriverOptions } from './sqlite_core';
+import { type SqliteFileStore, SqlJsEngine, type SqlJsEngineOptions } from './sqlite_core';
+import { SqliteHost } from './sqlite_host';
+import { type SqliteTransport, type ToHost, type ToPage, transportPair } from './sqlite_protocol';
+import { ProxySqliteDriver } from './sqlite_proxy';
 import type { LockService } from './writer_lock';
 
 /** Database files in memory; `writes` counts the saves per database. */
@@ -74,14 +77,45 @@ export class MemoryLocks implements LockService {
 
 let sqlJs: ReturnType<typeof initSqlJs> | undefined;
 
-/** The real driver over sql.js in Node (it finds its WebAssembly file itself) and files in memory. */
-export function createFakeSqliteDriver(options: Partial<SqlJsDriverOptions> = {}): SqlJsDriver {
-  return new SqlJsDriver({
-    loadSqlJs: () => {
-      sqlJs ??= initSqlJs();
-      return sqlJs;
-    },
-    files: new MemorySqliteFileStore(),
-    ...options,
-  });
+/** sql.js in Node: it finds its WebAssembly file itself. */
+export function loadNodeSqlJs(): ReturnType<typeof initSqlJs> {
+  sqlJs ??= initSqlJs();
+  return sqlJs;
+}
+
+export type FakeSqliteOptions = Partial<SqlJsEngineOptions>;
+
+/** The driver with its worker in this process; `stopWorker` stands for the worker dying. */
+export class FakeSqliteDriver extends ProxySqliteDriver {
+  constructor(
+    transport: SqliteTransport<ToPage, ToHost>,
+    options: FakeSqliteOptions,
+    private readonly stop: (error: Error) => void,
+  ) {
+    super(transport, options);
+  }
+
+  stopWorker(error = new Error('the worker was terminated')): void {
+    this.stop(error);
+  }
+}
+
+/**
+ * The real driver over sql.js in Node, files in memory unless given: the page's side and the worker's host joined
+ * in-process, every message structured-cloned as it would be between threads.
+ */
+export function createFakeSqliteDriver(options: FakeSqliteOptions = {}): FakeSqliteDriver {
+  const { page, host } = transportPair<ToPage, ToHost>();
+  new SqliteHost(
+    host,
+    (reports) =>
+      new SqlJsEngine({
+        loadSqlJs: options.loadSqlJs ?? loadNodeSqlJs,
+        files: options.files ?? new MemorySqliteFileStore(),
+        locks: options.locks,
+        scheduleSave: options.scheduleSave,
+        ...reports,
+      }),
+  );
+  return new FakeSqliteDriver(page, options, (error) => page.fail(error));
 }

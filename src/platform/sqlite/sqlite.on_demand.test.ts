@@ -17,11 +17,11 @@ describe('the SQLite driver that loads on first use', () => {
       version: 1,
       onCreate: (connection) => connection.execute('CREATE TABLE t (x INTEGER)'),
     });
-    db.execute('INSERT INTO t VALUES (1)');
+    await db.execute('INSERT INTO t VALUES (1)');
     await db.close();
     expect(await driver.exists('cache')).toBe(true);
     const again = await driver.open('cache');
-    expect(again.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
+    expect(await again.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
     await again.close();
     await driver.deleteDatabase('cache');
     expect(await driver.exists('cache')).toBe(false);
@@ -37,7 +37,7 @@ describe('the SQLite driver that loads on first use', () => {
     });
     await expect(driver.open('cache')).rejects.toThrow('the engine did not load');
     const db = await driver.open('cache');
-    expect(db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     await db.close();
     expect(loads).toBe(2);
   });

@@ -7,10 +7,9 @@ import { IndexedDbSqliteFileStore } from './sqlite_idb_store';
 
 const SCHEMA_V1 = 'CREATE TABLE child (id INTEGER PRIMARY KEY, name TEXT NOT NULL)';
 
-function tableNames(db: SqliteConnection): string[] {
-  return db
-    .query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .map((row) => row.name);
+async function tableNames(db: SqliteConnection): Promise<string[]> {
+  const rows = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((row) => row.name);
 }
 
 async function storedRows(bytes: Uint8Array | undefined, sql: string): Promise<unknown[][]> {
@@ -29,28 +28,28 @@ describe('versioned open', () => {
     const calls: string[] = [];
     const options = (version: number): VersionedOpenOptions => ({
       version,
-      onConfigure: (db) => {
+      onConfigure: async (db) => {
         calls.push('configure');
-        db.execute('PRAGMA foreign_keys = ON');
+        await db.execute('PRAGMA foreign_keys = ON');
       },
-      onCreate: (db, v) => {
+      onCreate: async (db, v) => {
         calls.push(`create ${v}`);
-        db.execute(SCHEMA_V1);
-        if (v >= 2) db.execute('CREATE TABLE card (id INTEGER PRIMARY KEY)');
+        await db.execute(SCHEMA_V1);
+        if (v >= 2) await db.execute('CREATE TABLE card (id INTEGER PRIMARY KEY)');
       },
-      onUpgrade: (db, from, to) => {
+      onUpgrade: async (db, from, to) => {
         calls.push(`upgrade ${from}->${to}`);
-        db.execute('CREATE TABLE card (id INTEGER PRIMARY KEY)');
+        await db.execute('CREATE TABLE card (id INTEGER PRIMARY KEY)');
       },
-      onOpen: (db) => {
-        calls.push(`open ${db.getUserVersion()}`);
+      onOpen: async (db) => {
+        calls.push(`open ${await db.getUserVersion()}`);
       },
     });
 
     const first = await createFakeSqliteDriver({ files }).openVersioned('cache', options(1));
     expect(calls.splice(0)).toEqual(['configure', 'create 1', 'open 1']);
-    expect(first.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
-    first.execute('INSERT INTO child (name) VALUES (?)', ['小明']);
+    expect(await first.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await first.execute('INSERT INTO child (name) VALUES (?)', ['小明']);
     await first.close();
 
     const same = await createFakeSqliteDriver({ files }).openVersioned('cache', options(1));
@@ -59,14 +58,14 @@ describe('versioned open', () => {
 
     const upgraded = await createFakeSqliteDriver({ files }).openVersioned('cache', options(2));
     expect(calls.splice(0)).toEqual(['configure', 'upgrade 1->2', 'open 2']);
-    expect(tableNames(upgraded)).toEqual(['card', 'child']);
-    expect(upgraded.query('SELECT name FROM child')).toEqual([{ name: '小明' }]);
+    expect(await tableNames(upgraded)).toEqual(['card', 'child']);
+    expect(await upgraded.query('SELECT name FROM child')).toEqual([{ name: '小明' }]);
     await upgraded.close();
 
     // a database from a newer release: no schema work, the version is set to this one
     const older = await createFakeSqliteDriver({ files }).openVersioned('cache', options(1));
     expect(calls.splice(0)).toEqual(['configure', 'open 1']);
-    expect(tableNames(older)).toEqual(['card', 'child']);
+    expect(await tableNames(older)).toEqual(['card', 'child']);
     await older.close();
   });
 
@@ -84,9 +83,9 @@ describe('versioned open', () => {
     }
     const before = files.files.get('cache')?.slice();
     const onOpen = vi.fn();
-    const failingWork = (db: SqliteConnection) => {
-      db.execute('CREATE TABLE half_done (x)');
-      db.execute('INSERT INTO half_done VALUES (1)');
+    const failingWork = async (db: SqliteConnection) => {
+      await db.execute('CREATE TABLE half_done (x)');
+      await db.execute('INSERT INTO half_done VALUES (1)');
       throw new Error('migration broke');
     };
     const driver = createFakeSqliteDriver({ files });
@@ -103,8 +102,8 @@ describe('versioned open', () => {
 
     // closed: the same driver opens it again, finding the old state
     const again = await driver.open('cache');
-    expect(again.getUserVersion()).toBe(storedVersion);
-    expect(tableNames(again)).toEqual(storedVersion > 0 ? ['child'] : []);
+    expect(await again.getUserVersion()).toBe(storedVersion);
+    expect(await tableNames(again)).toEqual(storedVersion > 0 ? ['child'] : []);
     await again.close();
   });
 
@@ -126,21 +125,21 @@ describe('versioned open', () => {
 describe('statements', () => {
   it('binds positional, numbered and named parameters, never splicing them into SQL', async () => {
     const db = await createFakeSqliteDriver().open('params');
-    db.execute('CREATE TABLE t (a, b, c)');
+    await db.execute('CREATE TABLE t (a, b, c)');
     const hostile = "x'); DROP TABLE t; --";
-    expect(db.execute('INSERT INTO t VALUES (?, ?, ?)', [1, hostile, null])).toEqual({
+    expect(await db.execute('INSERT INTO t VALUES (?, ?, ?)', [1, hostile, null])).toEqual({
       changes: 1,
       lastInsertRowId: 1,
     });
-    db.execute('INSERT INTO t VALUES (?2, ?1, ?2)', ['first', 'second']);
-    db.execute('INSERT INTO t VALUES (:a, $b, @c)', { ':a': 3.5, $b: new Uint8Array([1, 2]), '@c': '三' });
+    await db.execute('INSERT INTO t VALUES (?2, ?1, ?2)', ['first', 'second']);
+    await db.execute('INSERT INTO t VALUES (:a, $b, @c)', { ':a': 3.5, $b: new Uint8Array([1, 2]), '@c': '三' });
 
-    expect(db.query('SELECT a, b, c FROM t ORDER BY rowid')).toEqual([
+    expect(await db.query('SELECT a, b, c FROM t ORDER BY rowid')).toEqual([
       { a: 1, b: hostile, c: null },
       { a: 'second', b: 'first', c: 'second' },
       { a: 3.5, b: new Uint8Array([1, 2]), c: '三' },
     ]);
-    expect(db.query('SELECT count(*) AS n FROM t WHERE b = ?1 OR c = ?1', ['second'])).toEqual([{ n: 1 }]);
+    expect(await db.query('SELECT count(*) AS n FROM t WHERE b = ?1 OR c = ?1', ['second'])).toEqual([{ n: 1 }]);
     await db.close();
   });
 
@@ -152,33 +151,33 @@ describe('statements', () => {
     ['a second statement after a bound one', 'SELECT ?; DROP TABLE t', [1]],
   ])('refuses %s', async (_, sql, params) => {
     const db = await createFakeSqliteDriver().open('refuse');
-    db.execute('CREATE TABLE t (a)');
-    expect(() => db.query(sql, params as never)).toThrow();
-    expect(tableNames(db)).toEqual(['t']);
+    await db.execute('CREATE TABLE t (a)');
+    await expect(db.query(sql, params as never)).rejects.toThrow();
+    expect(await tableNames(db)).toEqual(['t']);
     await db.close();
   });
 
   it('runs transactions one after another and rolls back a failed one', async () => {
     const db = await createFakeSqliteDriver().open('tx');
-    db.execute('CREATE TABLE log (entry TEXT)');
+    await db.execute('CREATE TABLE log (entry TEXT)');
     const order: string[] = [];
     const slow = db.transaction(async (tx) => {
-      tx.execute("INSERT INTO log VALUES ('slow 1')");
+      await tx.execute("INSERT INTO log VALUES ('slow 1')");
       await new Promise((resolve) => setTimeout(resolve, 5));
       // writes beside the running transaction are refused rather than mixed into it
-      expect(() => db.execute("INSERT INTO log VALUES ('outside')")).toThrow(/transaction is running/);
-      tx.execute("INSERT INTO log VALUES ('slow 2')");
+      await expect(db.execute("INSERT INTO log VALUES ('outside')")).rejects.toThrow(/transaction is running/);
+      await tx.execute("INSERT INTO log VALUES ('slow 2')");
       order.push('slow');
     });
-    const failing = db.transaction((tx) => {
-      tx.execute("INSERT INTO log VALUES ('lost')");
+    const failing = db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO log VALUES ('lost')");
       throw new Error('no');
     });
     const nested = db.transaction(async (tx) => {
-      tx.execute("INSERT INTO log VALUES ('outer')");
+      await tx.execute("INSERT INTO log VALUES ('outer')");
       await expect(
-        tx.transaction((inner) => {
-          inner.execute("INSERT INTO log VALUES ('inner lost')");
+        tx.transaction(async (inner) => {
+          await inner.execute("INSERT INTO log VALUES ('inner lost')");
           throw new Error('inner no');
         }),
       ).rejects.toThrow('inner no');
@@ -189,7 +188,7 @@ describe('statements', () => {
     await expect(nested).resolves.toBe('done');
     await slow;
     expect(order).toEqual(['slow', 'nested']);
-    expect(db.query('SELECT entry FROM log').map((row) => row.entry)).toEqual(['slow 1', 'slow 2', 'outer']);
+    expect((await db.query('SELECT entry FROM log')).map((row) => row.entry)).toEqual(['slow 1', 'slow 2', 'outer']);
     await db.close();
   });
 });
@@ -198,21 +197,21 @@ describe('saving', () => {
   it('writes several writes of one tick back in one save, and once more after a transaction', async () => {
     const files = new MemorySqliteFileStore();
     const db = await createFakeSqliteDriver({ files }).open('cache');
-    db.execute(SCHEMA_V1);
-    db.execute('INSERT INTO child (name) VALUES (?)', ['a']);
-    db.execute('INSERT INTO child (name) VALUES (?)', ['b']);
+    await db.execute(SCHEMA_V1);
+    await db.execute('INSERT INTO child (name) VALUES (?)', ['a']);
+    await db.execute('INSERT INTO child (name) VALUES (?)', ['b']);
     await vi.waitFor(() => expect(files.writes.get('cache')).toBe(1));
     expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['a'], ['b']]);
 
-    await db.transaction((tx) => {
-      tx.execute('INSERT INTO child (name) VALUES (?)', ['c']);
-      tx.execute('DELETE FROM child WHERE name = ?', ['a']);
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO child (name) VALUES (?)', ['c']);
+      await tx.execute('DELETE FROM child WHERE name = ?', ['a']);
     });
     await vi.waitFor(() => expect(files.writes.get('cache')).toBe(2));
     expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['b'], ['c']]);
     // nothing new to write
     await db.flush();
-    db.query('SELECT * FROM child');
+    await db.query('SELECT * FROM child');
     await db.close();
     expect(files.writes.get('cache')).toBe(2);
   });
@@ -229,7 +228,7 @@ describe('saving', () => {
   ])('writes the file back after "%s" only if it can change the file (%s)', async (sql, changes) => {
     const files = new MemorySqliteFileStore();
     const first = await createFakeSqliteDriver({ files }).open('cache');
-    first.execute(SCHEMA_V1);
+    await first.execute(SCHEMA_V1);
     await first.close();
     const before = files.files.get('cache');
 
@@ -237,7 +236,7 @@ describe('saving', () => {
       const db = await createFakeSqliteDriver({ files }).open('cache', { onConfigure: (c) => c.execute(sql) });
       if (inTransaction) await db.transaction((tx) => tx.execute(sql));
       else db.execute(sql);
-      expect(db.query('SELECT count(*) AS n FROM child')).toHaveLength(1);
+      expect(await db.query('SELECT count(*) AS n FROM child')).toHaveLength(1);
       await db.close();
     }
     expect(files.writes.get('cache')).toBe(changes ? 3 : 1);
@@ -247,13 +246,13 @@ describe('saving', () => {
   it('lets a running transaction finish when closed, and stores it', async () => {
     const files = new MemorySqliteFileStore();
     const db = await createFakeSqliteDriver({ files }).open('cache');
-    db.execute(SCHEMA_V1);
+    await db.execute(SCHEMA_V1);
     const running = db.transaction(async (tx) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
-      tx.execute('INSERT INTO child (name) VALUES (?)', ['late']);
+      await tx.execute('INSERT INTO child (name) VALUES (?)', ['late']);
     });
     const closed = db.close();
-    expect(() => db.query('SELECT 1')).toThrow(/closed/);
+    await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
     await Promise.all([running, closed]);
     expect(await storedRows(files.files.get('cache'), 'SELECT name FROM child')).toEqual([['late']]);
   });
@@ -262,7 +261,7 @@ describe('saving', () => {
     const files = new MemorySqliteFileStore();
     // saves that were scheduled never run: only flush stores
     const db = await createFakeSqliteDriver({ files, scheduleSave: () => undefined }).open('cache');
-    db.execute(SCHEMA_V1);
+    await db.execute(SCHEMA_V1);
     expect(files.files.has('cache')).toBe(false);
     await db.flush();
     expect(await storedRows(files.files.get('cache'), "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
@@ -281,8 +280,8 @@ describe('saving', () => {
     const db = await driver.open('cache');
     expect(onCorrupt).toHaveBeenCalledWith('cache', expect.any(Error));
     expect(files.files.has('cache')).toBe(false);
-    expect(tableNames(db)).toEqual([]);
-    db.execute(SCHEMA_V1);
+    expect(await tableNames(db)).toEqual([]);
+    await db.execute(SCHEMA_V1);
     await db.close();
     expect(await storedRows(files.files.get('cache'), 'SELECT count(*) FROM child')).toEqual([[0]]);
   });
@@ -290,14 +289,14 @@ describe('saving', () => {
   it('keeps database files in IndexedDB across a reload', async () => {
     const indexedDB = new IDBFactory();
     const first = await createFakeSqliteDriver({ files: new IndexedDbSqliteFileStore(indexedDB) }).open('cache');
-    first.execute(SCHEMA_V1);
-    first.execute('INSERT INTO child (name) VALUES (?)', ['小红']);
+    await first.execute(SCHEMA_V1);
+    await first.execute('INSERT INTO child (name) VALUES (?)', ['小红']);
     await first.close();
 
     const driver = createFakeSqliteDriver({ files: new IndexedDbSqliteFileStore(indexedDB) });
     expect(await driver.exists('cache')).toBe(true);
     const reloaded = await driver.open('cache');
-    expect(reloaded.query('SELECT name FROM child')).toEqual([{ name: '小红' }]);
+    expect(await reloaded.query('SELECT name FROM child')).toEqual([{ name: '小红' }]);
     await driver.deleteDatabase('cache');
     expect(await driver.exists('cache')).toBe(false);
   });
@@ -330,8 +329,8 @@ describe('saving', () => {
     const driver = createFakeSqliteDriver({ files, onSaveError });
     const db = await driver.open('cache');
     files.failures = 1;
-    db.execute(SCHEMA_V1);
-    db.execute('INSERT INTO child (name) VALUES (?)', ['kept']);
+    await db.execute(SCHEMA_V1);
+    await db.execute('INSERT INTO child (name) VALUES (?)', ['kept']);
     await vi.waitFor(() => expect(onSaveError).toHaveBeenCalledOnce());
     expect(files.files.has('cache')).toBe(false);
 
@@ -352,7 +351,7 @@ describe('saving', () => {
     const reader = await createFakeSqliteDriver({ files, locks, onCorrupt }).open('cache');
     expect(reader.isWriter).toBe(false);
     expect(onCorrupt).toHaveBeenCalledOnce();
-    reader.execute(SCHEMA_V1);
+    await reader.execute(SCHEMA_V1);
     await reader.flush();
     await createFakeSqliteDriver({ files, locks }).saveAll();
     expect(files.files.get('cache')).toEqual(stored);
@@ -392,8 +391,8 @@ describe('saving', () => {
     const tabB = await createFakeSqliteDriver({ files, locks }).open('cache');
     expect([tabA.isWriter, tabB.isWriter]).toEqual([true, false]);
 
-    tabA.execute('CREATE TABLE a_was_here (x)');
-    tabB.execute('CREATE TABLE b_was_here (x)');
+    await tabA.execute('CREATE TABLE a_was_here (x)');
+    await tabB.execute('CREATE TABLE b_was_here (x)');
     await tabA.flush();
     await tabB.flush();
     const tables = "SELECT name FROM sqlite_master WHERE type = 'table'";

@@ -15,9 +15,19 @@ export interface ExecuteResult {
   lastInsertRowId: number;
 }
 
+/** One statement of a batch: `query` answers its rows, `execute` (the default) its changes. */
+export interface BatchStatement {
+  sql: string;
+  params?: SqlParams;
+  kind?: 'execute' | 'query';
+}
+
+/** The answer to one statement of a batch: rows for a `query`, the changes for an `execute`. */
+export type BatchResult = ExecuteResult | SqlRow[];
+
 /**
- * One open database. `execute` and `query` are synchronous; the file is written back to storage after writes,
- * several writes of one tick sharing one save.
+ * One open database. The engine runs elsewhere (a worker in a browser): every statement answers a promise, and the
+ * file is written back to storage after writes, several writes close together sharing one save.
  */
 export interface SqliteConnection {
   readonly name: string;
@@ -28,19 +38,24 @@ export interface SqliteConnection {
   readonly isWriter: boolean;
   /**
    * Runs a statement. Without parameters the text may hold several statements (a script); with parameters it must
-   * be exactly one. Throws while a transaction is running on this connection: write through that transaction's `tx`.
+   * be exactly one. Refused while a transaction is running on this connection: write through that transaction's `tx`.
    */
-  execute(sql: string, params?: SqlParams): ExecuteResult;
+  execute(sql: string, params?: SqlParams): Promise<ExecuteResult>;
   /** Runs one statement and answers its rows as objects keyed by column name. */
-  query<T = SqlRow>(sql: string, params?: SqlParams): T[];
+  query<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
+   * Runs the statements in order in one transaction (a savepoint on a `tx`), all or none, in one call to the
+   * engine; answers one result per statement. Queued behind running transactions like `transaction`.
+   */
+  batch(statements: readonly BatchStatement[]): Promise<BatchResult[]>;
   /**
    * Runs `work` in `BEGIN IMMEDIATE` … `COMMIT`, or rolls back when it throws or rejects. Transactions of one
    * connection run one after another; a `transaction` on `tx` nests as a savepoint.
    */
   transaction<R>(work: (tx: SqliteConnection) => R | Promise<R>): Promise<R>;
-  getUserVersion(): number;
+  getUserVersion(): Promise<number>;
   /** Sets `PRAGMA user_version`; an integer from 0 to 2^31-1. */
-  setUserVersion(version: number): void;
+  setUserVersion(version: number): Promise<void>;
   /**
    * Writes the database back now (after any running transactions), settling when it is stored. A tab that is not
    * the writer stores nothing. Do not await it inside a transaction of the same connection.
@@ -51,7 +66,12 @@ export interface SqliteConnection {
 }
 
 export interface OpenOptions {
-  /** Connection settings (PRAGMAs such as foreign_keys), applied at every open. Hooks may return a promise. */
+  /**
+   * Connection settings (PRAGMA statements such as "PRAGMA foreign_keys = ON"), run at every open before
+   * onConfigure; they travel with the open itself, so they cost no call of their own.
+   */
+  settings?: readonly string[];
+  /** Runs at every open, once the stored file is loaded (and the settings applied). Hooks may return a promise. */
   onConfigure?: (db: SqliteConnection) => unknown;
 }
 

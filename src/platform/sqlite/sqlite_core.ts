@@ -1,14 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
-import type {
-  ExecuteResult,
-  OpenOptions,
-  SqliteConnection,
-  SqliteDriver,
-  SqlParams,
-  SqlRow,
-  SqlValue,
-  VersionedOpenOptions,
-} from './sqlite';
+import type { ExecuteResult, SqlParams, SqlRow, SqlValue } from './sqlite';
+import type { EngineConnection, SqliteEngine, TransactionMode } from './sqlite_engine';
 import { acquireWriterLock, type LockService, type WriterLock } from './writer_lock';
 
 /** Where database files are kept between sessions (IndexedDB in a browser). */
@@ -19,7 +11,7 @@ export interface SqliteFileStore {
   has(name: string): Promise<boolean>;
 }
 
-export interface SqlJsDriverOptions {
+export interface SqlJsEngineOptions {
   /** Loads sql.js; called once, when the first database opens. */
   loadSqlJs: () => Promise<SqlJsStatic>;
   files: SqliteFileStore;
@@ -46,7 +38,7 @@ function checkName(name: string): void {
   }
 }
 
-function checkVersion(version: number): void {
+export function checkVersion(version: number): void {
   if (!Number.isSafeInteger(version) || version < 0 || version > MAX_USER_VERSION) {
     throw new Error(`Not a schema version: ${version}`);
   }
@@ -95,8 +87,26 @@ function scalar(db: Database, sql: string): SqlValue {
   return db.exec(sql)[0]?.values[0]?.[0] ?? null;
 }
 
+// Asked around every statement: prepared once per database (closing the database frees them).
+const counters = new WeakMap<Database, { total: Statement; lastRowId: Statement }>();
+
+function counter(db: Database, which: 'total' | 'lastRowId'): number {
+  let prepared = counters.get(db);
+  if (!prepared) {
+    prepared = { total: db.prepare('SELECT total_changes()'), lastRowId: db.prepare('SELECT last_insert_rowid()') };
+    counters.set(db, prepared);
+  }
+  const statement = prepared[which];
+  try {
+    statement.step();
+    return Number(statement.get()[0]);
+  } finally {
+    statement.reset();
+  }
+}
+
 function totalChanges(db: Database): number {
-  return Number(scalar(db, 'SELECT total_changes()'));
+  return counter(db, 'total');
 }
 
 /** Frees the iterator's current statement (sql.js has `return`, its typings do not name it). */
@@ -147,7 +157,7 @@ function runExecute(db: Database, sql: string, params: SqlParams | undefined): E
       }
     });
   }
-  return { changes: db.getRowsModified(), lastInsertRowId: Number(scalar(db, 'SELECT last_insert_rowid()')) };
+  return { changes: db.getRowsModified(), lastInsertRowId: counter(db, 'lastRowId') };
 }
 
 function runQuery<T>(db: Database, sql: string, params: SqlParams | undefined): T[] {
@@ -183,7 +193,8 @@ interface ConnectionHost {
   forget(connection: SqlJsConnection): void;
 }
 
-class SqlJsConnection implements SqliteConnection {
+class SqlJsConnection implements EngineConnection {
+  private takeoverListener: (() => void) | undefined;
   private state: 'open' | 'closing' | 'closed' = 'open';
   private closing: Promise<void> | undefined;
   private inTransaction = false;
@@ -200,11 +211,16 @@ class SqlJsConnection implements SqliteConnection {
   ) {
     lock.onTakeover(() => {
       if (this.state !== 'closed' && this.dirty) this.scheduleSave();
+      this.takeoverListener?.();
     });
   }
 
   get isWriter(): boolean {
     return this.lock.isWriter;
+  }
+
+  onTakeover(listener: () => void): void {
+    this.takeoverListener = listener;
   }
 
   execute(sql: string, params?: SqlParams): ExecuteResult {
@@ -214,21 +230,16 @@ class SqlJsConnection implements SqliteConnection {
     return result;
   }
 
-  query<T = SqlRow>(sql: string, params?: SqlParams): T[] {
+  query(sql: string, params?: SqlParams): SqlRow[] {
     this.checkOpen();
     const before = totalChanges(this.db);
-    const rows = runQuery<T>(this.db, sql, params);
+    const rows = runQuery<SqlRow>(this.db, sql, params);
     if (totalChanges(this.db) !== before) this.markDirty();
     return rows;
   }
 
-  transaction<R>(work: (tx: SqliteConnection) => R | Promise<R>): Promise<R> {
-    return this.runTransaction('IMMEDIATE', work);
-  }
-
-  /** The schema work of a versioned open. */
-  exclusiveTransaction<R>(work: (tx: SqliteConnection) => R | Promise<R>): Promise<R> {
-    return this.runTransaction('EXCLUSIVE', work);
+  transaction<R>(work: (tx: EngineConnection) => R | Promise<R>, mode: TransactionMode = 'IMMEDIATE'): Promise<R> {
+    return this.runTransaction(mode, work);
   }
 
   getUserVersion(): number {
@@ -310,7 +321,7 @@ class SqlJsConnection implements SqliteConnection {
     });
   }
 
-  private runTransaction<R>(mode: 'IMMEDIATE' | 'EXCLUSIVE', work: (tx: SqliteConnection) => R | Promise<R>) {
+  private runTransaction<R>(mode: TransactionMode, work: (tx: EngineConnection) => R | Promise<R>) {
     this.checkOpen();
     const run = this.transactions.then(async () => {
       if (this.state === 'closed') throw new Error(`Database ${this.name} is closed`);
@@ -356,7 +367,7 @@ class SqlJsConnection implements SqliteConnection {
 }
 
 /** The connection seen inside a transaction; a nested transaction is a savepoint. */
-class TransactionView implements SqliteConnection {
+class TransactionView implements EngineConnection {
   wrote = false;
   private active = true;
   private nested: Promise<unknown> = Promise.resolve();
@@ -375,6 +386,10 @@ class TransactionView implements SqliteConnection {
     return this.owner.isWriter;
   }
 
+  onTakeover(): void {
+    // the connection's own listener serves
+  }
+
   execute(sql: string, params?: SqlParams): ExecuteResult {
     this.check();
     const result = runExecute(this.owner.db, sql, params);
@@ -382,15 +397,15 @@ class TransactionView implements SqliteConnection {
     return result;
   }
 
-  query<T = SqlRow>(sql: string, params?: SqlParams): T[] {
+  query(sql: string, params?: SqlParams): SqlRow[] {
     this.check();
     const before = totalChanges(this.owner.db);
-    const rows = runQuery<T>(this.owner.db, sql, params);
+    const rows = runQuery<SqlRow>(this.owner.db, sql, params);
     if (totalChanges(this.owner.db) !== before) this.markWrote();
     return rows;
   }
 
-  transaction<R>(work: (tx: SqliteConnection) => R | Promise<R>): Promise<R> {
+  transaction<R>(work: (tx: EngineConnection) => R | Promise<R>): Promise<R> {
     this.check();
     const savepoint = `sp_${this.depth()}_${++this.savepoints}`;
     const run = this.nested.then(async () => {
@@ -462,13 +477,13 @@ class TransactionView implements SqliteConnection {
 }
 
 /** SQLite over sql.js, with each database file kept in a `SqliteFileStore`. */
-export class SqlJsDriver implements SqliteDriver {
+export class SqlJsEngine implements SqliteEngine {
   private sqlJs: Promise<SqlJsStatic> | undefined;
   private readonly connections = new Map<string, SqlJsConnection>();
   private readonly opening = new Set<string>();
   private readonly host: ConnectionHost;
 
-  constructor(private readonly options: SqlJsDriverOptions) {
+  constructor(private readonly options: SqlJsEngineOptions) {
     this.host = {
       files: options.files,
       scheduleSave: options.scheduleSave ?? ((save) => setTimeout(save, 0)),
@@ -481,30 +496,8 @@ export class SqlJsDriver implements SqliteDriver {
     };
   }
 
-  async open(name: string, options: OpenOptions = {}): Promise<SqliteConnection> {
-    return this.openConnection(name, options);
-  }
-
-  async openVersioned(name: string, options: VersionedOpenOptions): Promise<SqliteConnection> {
-    const { version } = options;
-    checkVersion(version);
-    if (version < 1) throw new Error('A schema version starts at 1');
-    const connection = await this.openConnection(name, options);
-    try {
-      const current = connection.getUserVersion();
-      if (current !== version) {
-        await connection.exclusiveTransaction(async (tx) => {
-          if (current === 0) await options.onCreate?.(tx, version);
-          else if (current < version) await options.onUpgrade?.(tx, current, version);
-          tx.setUserVersion(version);
-        });
-      }
-      await options.onOpen?.(connection);
-      return connection;
-    } catch (error) {
-      await connection.close().catch(() => undefined);
-      throw error;
-    }
+  open(name: string): Promise<EngineConnection> {
+    return this.openConnection(name);
   }
 
   async deleteDatabase(name: string): Promise<void> {
@@ -535,7 +528,7 @@ export class SqlJsDriver implements SqliteDriver {
     return this.sqlJs;
   }
 
-  private async openConnection(name: string, options: OpenOptions): Promise<SqlJsConnection> {
+  private async openConnection(name: string): Promise<SqlJsConnection> {
     checkName(name);
     if (this.connections.has(name) || this.opening.has(name)) throw new Error(`Database ${name} is already open`);
     this.opening.add(name);
@@ -545,12 +538,6 @@ export class SqlJsDriver implements SqliteDriver {
       const db = await this.load(sql, name, lock.isWriter);
       const connection = new SqlJsConnection(name, db, this.host, lock);
       this.connections.set(name, connection);
-      try {
-        await options.onConfigure?.(connection);
-      } catch (error) {
-        await connection.close().catch(() => undefined);
-        throw error;
-      }
       return connection;
     } finally {
       this.opening.delete(name);

@@ -8,19 +8,19 @@ function describeError(error: unknown): string {
 }
 
 // Columns that versions 1 and 2 lacked; no declared type, as they were first added.
-export const migration1to2 = new Migration(1, 2, (db) => {
-  db.execute('ALTER TABLE notification ADD COLUMN msgStyle');
+export const migration1to2 = new Migration(1, 2, async (db) => {
+  await db.execute('ALTER TABLE notification ADD COLUMN msgStyle');
 });
 
-export const migration2to3 = new Migration(2, 3, (db) => {
-  db.execute('ALTER TABLE notification ADD COLUMN bizUniqueKey');
+export const migration2to3 = new Migration(2, 3, async (db) => {
+  await db.execute('ALTER TABLE notification ADD COLUMN bizUniqueKey');
 });
 
 // The old guard-area cache is dropped, not converted: the helpers fetch the areas again. A file that never had
 // the old table still upgrades.
-export const migration3to4 = new Migration(3, 4, (db) => {
-  db.execute('DROP TABLE IF EXISTS device_safe_area');
-  db.execute(CREATE_DEVICE_SAFE_AREA_V2);
+export const migration3to4 = new Migration(3, 4, async (db) => {
+  await db.execute('DROP TABLE IF EXISTS device_safe_area');
+  await db.execute(CREATE_DEVICE_SAFE_AREA_V2);
 });
 
 const VERSION_5_COLUMNS = [
@@ -32,18 +32,18 @@ const VERSION_5_COLUMNS = [
 ];
 
 // Some version-4 files already have a few of these columns: each one is tried on its own and a failure is only logged.
-export const migration4to5 = new Migration(4, 5, (db: SqliteConnection) => {
+export const migration4to5 = new Migration(4, 5, async (db: SqliteConnection) => {
   for (const statement of VERSION_5_COLUMNS) {
     try {
-      db.execute(statement);
+      await db.execute(statement);
     } catch (error) {
       XLog.e(`Database upgrade to 5: "${statement}" failed: ${describeError(error)}`);
     }
   }
 });
 
-export const migration5to6 = new Migration(5, 6, (db) => {
-  db.execute('ALTER TABLE device_bind ADD COLUMN animationData TEXT');
+export const migration5to6 = new Migration(5, 6, async (db) => {
+  await db.execute('ALTER TABLE device_bind ADD COLUMN animationData TEXT');
 });
 
 /** Every schema step, in order. */

@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
+import type { BatchStatement, SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
 import { XLog } from '../../util/log/x_log';
 import type { EntityTable } from './entity_table';
 
@@ -11,15 +11,16 @@ function placeholders(from: number, count: number): string {
 }
 
 /**
- * Runs the DAOs' statements on the one connection. Each call is its own transaction, so calls run one after
- * another and a write never meets another caller's open transaction.
+ * Runs the DAOs' statements on the one connection. Each call is one batch, its own transaction sent to the engine
+ * whole, so calls run one after another and a write never meets another caller's open transaction.
  */
 export class QueryRunner {
   constructor(private readonly connection: SqliteConnection) {}
 
   /** Rows of one statement, each through `map`. */
-  queryList<T>(sql: string, params: readonly SqlValue[], map: (row: SqlRow) => T): Promise<T[]> {
-    return this.connection.transaction((tx) => tx.query(sql, params).map(map));
+  async queryList<T>(sql: string, params: readonly SqlValue[], map: (row: SqlRow) => T): Promise<T[]> {
+    const [rows] = await this.connection.batch([{ sql, params, kind: 'query' }]);
+    return (rows as SqlRow[]).map(map);
   }
 
   /** None for no row; more than one row is an error. */
@@ -30,13 +31,16 @@ export class QueryRunner {
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this.connection.transaction((tx) => {
-      tx.execute(sql, params);
-    });
+    await this.connection.batch([{ sql, params }]);
+  }
+
+  /** Writes, all or none, in one transaction. */
+  async executeAll(statements: readonly BatchStatement[]): Promise<void> {
+    if (statements.length > 0) await this.connection.batch(statements);
   }
 
   /** Runs `work` with the connection of one transaction. */
-  transaction<T>(work: (tx: SqliteConnection) => T): Promise<T> {
+  transaction<T>(work: (tx: SqliteConnection) => T | Promise<T>): Promise<T> {
     return this.connection.transaction(work);
   }
 }
@@ -54,8 +58,8 @@ export class InsertionAdapter<R> {
   }
 
   /** One record: a record that leaves a NOT NULL column empty fails, as SQLite refuses it. */
-  insert(record: R): Promise<void> {
-    return this.runner.execute(this.sql, this.table.toRow(record));
+  async insert(record: R): Promise<void> {
+    await this.runner.execute(this.sql, this.table.toRow(record));
   }
 
   /**
@@ -63,18 +67,22 @@ export class InsertionAdapter<R> {
    * logged, so the rest of the list is still stored.
    */
   async insertList(records: readonly R[]): Promise<void> {
-    if (records.length === 0) return;
+    await this.runner.executeAll(this.statements(records));
+  }
+
+  /** The inserts of a list, leaving out (and logging) the records that leave a NOT NULL column empty. */
+  statements(records: readonly R[]): BatchStatement[] {
     const rows = records.map((record) => this.table.toRow(record));
-    await this.runner.transaction((tx) => {
-      rows.forEach((row, index) => {
-        const missing = this.table.missingRequired(row);
-        if (missing.length > 0) {
-          XLog.e(`Skipped ${this.table.name} record ${index + 1} of ${rows.length}: no ${missing.join(', ')}`);
-          return;
-        }
-        tx.execute(this.sql, row);
-      });
+    const statements: BatchStatement[] = [];
+    rows.forEach((row, index) => {
+      const missing = this.table.missingRequired(row);
+      if (missing.length > 0) {
+        XLog.e(`Skipped ${this.table.name} record ${index + 1} of ${rows.length}: no ${missing.join(', ')}`);
+        return;
+      }
+      statements.push({ sql: this.sql, params: row });
     });
+    return statements;
   }
 }
 
@@ -147,10 +155,9 @@ export class TableStatements<R> {
 
   /** The table holds exactly these records afterwards; one transaction, so a failure keeps the old rows. */
   async replaceAll(records: readonly R[]): Promise<void> {
-    await this.runner.transaction(async (tx) => {
-      tx.execute(`DELETE FROM ${quoted(this.table.name)}`);
-      // inside the transaction: its inserts are a savepoint of it
-      await new InsertionAdapter(new QueryRunner(tx), this.table).insertList(records);
-    });
+    await this.runner.executeAll([
+      { sql: `DELETE FROM ${quoted(this.table.name)}` },
+      ...this.insertion.statements(records),
+    ]);
   }
 }

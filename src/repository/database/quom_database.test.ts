@@ -63,8 +63,8 @@ let logged: MockInstance<(message: unknown) => void>;
 /** Stores a file at `version`, made by `statements`, as an older release would have left it. */
 async function storeFile(version: number, statements: readonly string[], rows: readonly string[] = []) {
   const db = await sqlite.open(DATABASE_NAME);
-  for (const statement of [...statements, ...rows]) db.execute(statement);
-  db.setUserVersion(version);
+  for (const statement of [...statements, ...rows]) await db.execute(statement);
+  await db.setUserVersion(version);
   await db.close();
 }
 
@@ -72,28 +72,27 @@ async function openDatabase(): Promise<QuomDatabase> {
   return databaseBuilder(DATABASE_NAME).addMigrations(QUOM_MIGRATIONS).build();
 }
 
-function tables(db: SqliteConnection): string[] {
-  return db
-    .query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .map((row) => row.name);
+async function tables(db: SqliteConnection): Promise<string[]> {
+  const rows = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((row) => row.name);
 }
 
 /** Each table's columns as name → declared type, sorted, so upgraded files compare with new ones. */
-function columns(db: SqliteConnection): Record<string, string[]> {
+async function columns(db: SqliteConnection): Promise<Record<string, string[]>> {
   const result: Record<string, string[]> = {};
-  for (const table of tables(db)) {
-    result[table] = db
-      .query<{ name: string; type: string }>(`PRAGMA table_info(\`${table}\`)`)
+  for (const table of await tables(db)) {
+    result[table] = (await db.query<{ name: string; type: string }>(`PRAGMA table_info(\`${table}\`)`))
       .map((column) => `${column.name} ${column.type}`)
       .sort();
   }
   return result;
 }
 
-function indexes(db: SqliteConnection): string[] {
-  return db
-    .query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")
-    .map((row) => row.name);
+async function indexes(db: SqliteConnection): Promise<string[]> {
+  const rows = await db.query<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
+  );
+  return rows.map((row) => row.name);
 }
 
 beforeEach(() => {
@@ -113,10 +112,10 @@ describe('a new file', () => {
   it('gets the eleven tables, the notification index and version 6, with foreign keys on', async () => {
     const database = await openDatabase();
     const db = database.database;
-    expect(tables(db)).toEqual(TABLES);
-    expect(indexes(db)).toEqual(['index_notification_groupUid']);
-    expect(db.getUserVersion()).toBe(6);
-    expect(db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await tables(db)).toEqual(TABLES);
+    expect(await indexes(db)).toEqual(['index_notification_groupUid']);
+    expect(await db.getUserVersion()).toBe(6);
+    expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -147,15 +146,15 @@ describe('a file of an older or newer version', () => {
   beforeEach(async () => {
     const other = createFakeSqliteDriver();
     const db = await other.open('fresh.db');
-    for (const statement of CREATE_STATEMENTS) db.execute(statement);
+    for (const statement of CREATE_STATEMENTS) await db.execute(statement);
     // columns added by an upgrade step keep the type the step gave them
-    fresh = columns(db);
+    fresh = await columns(db);
     await db.close();
   });
 
   /** The columns of an upgraded file, with the types the create statements give the two untyped ones. */
-  function upgradedColumns(db: SqliteConnection): Record<string, string[]> {
-    const result = columns(db);
+  async function upgradedColumns(db: SqliteConnection): Promise<Record<string, string[]>> {
+    const result = await columns(db);
     const typed: Record<string, string> = { 'msgStyle ': 'msgStyle INTEGER', 'bizUniqueKey ': 'bizUniqueKey TEXT' };
     result.notification = (result.notification ?? []).map((entry) => typed[entry] ?? entry).sort();
     return result;
@@ -168,11 +167,11 @@ describe('a file of an older or newer version', () => {
     ]);
     const database = await openDatabase();
     const db = database.database;
-    expect(db.getUserVersion()).toBe(6);
-    expect(tables(db)).toEqual(TABLES);
-    expect(indexes(db)).toEqual(['index_notification_groupUid']);
-    expect(upgradedColumns(db)).toEqual(fresh);
-    const types = db.query<{ name: string; type: string }>('PRAGMA table_info(notification)');
+    expect(await db.getUserVersion()).toBe(6);
+    expect(await tables(db)).toEqual(TABLES);
+    expect(await indexes(db)).toEqual(['index_notification_groupUid']);
+    expect(await upgradedColumns(db)).toEqual(fresh);
+    const types = await db.query<{ name: string; type: string }>('PRAGMA table_info(notification)');
     expect(types.filter((c) => c.name === 'msgStyle' || c.name === 'bizUniqueKey').map((c) => c.type)).toEqual([
       '',
       '',
@@ -206,8 +205,8 @@ describe('a file of an older or newer version', () => {
       schemaOf(3).filter((statement) => statement !== OLD_SAFE_AREA),
     );
     const db = (await openDatabase()).database;
-    expect(db.getUserVersion()).toBe(6);
-    expect(upgradedColumns(db)).toEqual(fresh);
+    expect(await db.getUserVersion()).toBe(6);
+    expect(await upgradedColumns(db)).toEqual(fresh);
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -217,8 +216,8 @@ describe('a file of an older or newer version', () => {
       "INSERT INTO child_basic (userUid, realName, isGraduatedClass) VALUES ('c1', '小明', 1)",
     ]);
     const database = await openDatabase();
-    expect(database.database.getUserVersion()).toBe(6);
-    expect(upgradedColumns(database.database)).toEqual(fresh);
+    expect(await database.database.getUserVersion()).toBe(6);
+    expect(await upgradedColumns(database.database)).toEqual(fresh);
     expect(logged).toHaveBeenCalledTimes(1);
     expect(String(logged.mock.calls[0]?.[0])).toContain('ALTER TABLE child_basic ADD COLUMN isGraduatedClass');
     expect(await database.childBasicDao.getAllChildrenBasic()).toEqual([
@@ -229,7 +228,7 @@ describe('a file of an older or newer version', () => {
   it('from version 5 runs only the last step: stored cards read back without animation data', async () => {
     await storeFile(5, schemaOf(5), ["INSERT INTO device_bind (snCode, phone) VALUES ('SN5', '13800000000')"]);
     const database = await openDatabase();
-    expect(database.database.getUserVersion()).toBe(6);
+    expect(await database.database.getUserVersion()).toBe(6);
     expect(await database.deviceBindDao.getAllDevices()).toEqual([
       new DeviceBindInfo({ snCode: 'SN5', phone: '13800000000' }),
     ]);
@@ -243,8 +242,8 @@ describe('a file of an older or newer version', () => {
       ["INSERT INTO message (userName, userUid) VALUES ('小红', 'c2')"],
     );
     const database = await openDatabase();
-    expect(database.database.getUserVersion()).toBe(6);
-    expect(tables(database.database)).toContain('later_table');
+    expect(await database.database.getUserVersion()).toBe(6);
+    expect(await tables(database.database)).toContain('later_table');
     expect(await database.messageDao.getAllMessages()).toEqual([
       expect.objectContaining({ userName: '小红', userUid: 'c2' }),
     ]);
@@ -259,8 +258,8 @@ describe('a file of an older or newer version', () => {
     );
     const database = await openDatabase();
     const db = database.database;
-    expect(db.getUserVersion()).toBe(6);
-    expect(columns(db)).toEqual(fresh);
+    expect(await db.getUserVersion()).toBe(6);
+    expect(await columns(db)).toEqual(fresh);
     expect(await database.messageDao.getAllMessages()).toEqual([]);
     expect(logged).toHaveBeenCalledTimes(1);
     expect(String(logged.mock.calls[0]?.[0])).toContain('no such table: notification');

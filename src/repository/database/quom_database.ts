@@ -115,12 +115,12 @@ export class QuomDatabaseImpl extends QuomDatabase {
     let fileLoaded = false;
     const options: VersionedOpenOptions = {
       version: DATABASE_VERSION,
-      onConfigure: (db) => {
+      settings: ['PRAGMA foreign_keys = ON'],
+      onConfigure: () => {
         fileLoaded = true;
-        db.execute('PRAGMA foreign_keys = ON');
       },
-      onCreate: (db) => {
-        for (const statement of CREATE_STATEMENTS) db.execute(statement);
+      onCreate: async (db) => {
+        for (const statement of CREATE_STATEMENTS) await db.execute(statement);
       },
       onUpgrade: (db, oldVersion, newVersion) => runMigrations(db, oldVersion, newVersion, migrations),
     };

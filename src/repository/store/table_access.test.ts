@@ -53,7 +53,7 @@ afterEach(() => {
   setPlatformForTests(undefined);
 });
 
-function rawRows(table: string): Record<string, SqlValue>[] {
+function rawRows(table: string): Promise<Record<string, SqlValue>[]> {
   return database.database.query(`SELECT * FROM \`${table}\``);
 }
 
@@ -295,8 +295,8 @@ describe('every table', () => {
     notificationTable,
     serviceEntryTable,
     h5EntryTable,
-  ])("$name: the row writer follows the schema's columns, key and NOT NULL constraints", (table) => {
-    const schema = database.database.query<{ name: string; notnull: number; pk: number }>(
+  ])("$name: the row writer follows the schema's columns, key and NOT NULL constraints", async (table) => {
+    const schema = await database.database.query<{ name: string; notnull: number; pk: number }>(
       `PRAGMA table_info(\`${table.name}\`)`,
     );
     expect(table.columnNames).toEqual(schema.map((column) => column.name));
@@ -307,14 +307,14 @@ describe('every table', () => {
 
   it.each(roundTrips)('$table: stores records as rows and reads them back', async (trip) => {
     await trip.save(database);
-    const stored = rawRows(trip.table);
+    const stored = await rawRows(trip.table);
     expect(stored).toEqual(trip.stored.map((row) => expect.objectContaining(row)));
     const read = await trip.read(database);
     expect(read.map((record) => record?.toJson())).toEqual(json(trip.expected));
     expect(JSON.stringify(stored)).not.toContain('login-token-secret');
     if (trip.clear) {
       await trip.clear(database);
-      expect(rawRows(trip.table)).toEqual([]);
+      expect(await rawRows(trip.table)).toEqual([]);
       expect(await trip.read(database)).toEqual([]);
     }
     expect(logged).not.toHaveBeenCalled();
@@ -416,13 +416,13 @@ describe('updates', () => {
     const [stored] = await dao.getSafeAreaForAllDevices();
     expect(stored?.enabled).toBe(true);
     expect(json(stored?.regions ?? [])).toEqual(json([area, office]));
-    expect(rawRows('device_safe_area_v2')[0]?.enabled).toBe(1);
+    expect((await rawRows('device_safe_area_v2'))[0]?.enabled).toBe(1);
   });
 
   it('fails the read of a row whose stored text is not the JSON its converter reads', async () => {
     await database.deviceBindDao.saveAllDevices([card]);
-    await database.database.transaction((tx) => {
-      tx.execute("UPDATE device_bind SET animationData = '[1]' WHERE snCode = 'SN1'");
+    await database.database.transaction(async (tx) => {
+      await tx.execute("UPDATE device_bind SET animationData = '[1]' WHERE snCode = 'SN1'");
     });
     await expect(database.deviceBindDao.getAllDevices()).rejects.toThrow('DeviceConfigInfoAnim');
   });
@@ -466,14 +466,14 @@ describe('notification queries', () => {
   it('marks read by uid and deletes by ids, unknown ids and an empty list included', async () => {
     const dao = database.notificationDao;
     await dao.updateReadStatusByUid('n14', true);
-    expect(rawRows('notification').find((row) => row.uid === 'n14')?.hasRead).toBe(1);
+    expect((await rawRows('notification')).find((row) => row.uid === 'n14')?.hasRead).toBe(1);
     expect(await dao.getUnReadNotificationCountByGroupId('g1', 0)).toBe(13);
 
     await dao.deleteNotificationSetById([]);
-    expect(rawRows('notification')).toHaveLength(17);
+    expect(await rawRows('notification')).toHaveLength(17);
     await dao.deleteNotificationSetById([1, 999, 30]);
     expect(ids(await dao.get100LatestNotificationsByGroupId('g1'))).not.toContain(1);
     expect(await dao.getLatestNotificationByGroupId('g2')).toBeNull();
-    expect(rawRows('notification')).toHaveLength(15);
+    expect(await rawRows('notification')).toHaveLength(15);
   });
 });
