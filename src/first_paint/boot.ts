@@ -2,6 +2,7 @@
 // arrived it shows a copy of the screen the app will show first, so that screen paints like a static page. The app
 // takes the copy away once its own screen is there (see first_paint.ts). Any doubt shows no copy.
 import { LocalStorageKeyValueStore } from '../platform/key_value/key_value.web';
+import { openSecureStoreEarly } from '../platform/secure_store/secure_store.web';
 import { KEY_USER_AGREE, KEY_USER_ID, PRIVACY_PROTOCOL_TYPE } from '../repository/config/user_config_keys';
 import { cleanCopy } from './copy_cleaner';
 import {
@@ -75,7 +76,15 @@ export function showFirstPaint(doc: Document, store: LocalStorageKeyValueStore, 
 
 export function boot(): void {
   try {
-    showFirstPaint(document, new LocalStorageKeyValueStore(), {
+    const store = new LocalStorageKeyValueStore();
+    try {
+      // a stored login: the secure store holding its token opens while the app's code loads (a first start leaves
+      // it to the app and paints its first-run window sooner)
+      if (store.getString(KEY_USER_ID)) openSecureStoreEarly();
+    } catch {
+      // the app opens its store itself
+    }
+    showFirstPaint(document, store, {
       build: __APP_BUILD_ID__,
       base: __FIRST_PAINT_BASE__,
       sheets: __FIRST_PAINT_SHEETS__,

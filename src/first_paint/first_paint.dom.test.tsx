@@ -3,8 +3,9 @@ import { Navigator } from '../framework/navigator';
 import { setPlatformForTests } from '../platform';
 import { LocalStorageKeyValueStore } from '../platform/key_value/key_value.web';
 import { createFakePlatform } from '../platform/platform.fake';
+import { takeEarlyOpening } from '../platform/secure_store/secure_store.web';
 import { UserConfig } from '../repository/config/user_config';
-import { chooseFirstPaint, showFirstPaint } from './boot';
+import { boot, chooseFirstPaint, showFirstPaint } from './boot';
 import { FirstPaint } from './first_paint';
 import { FIRST_PAINT_ATTRIBUTE, FIRST_PAINT_ELEMENT_ID, HOME_COPY_KEY } from './first_paint_keys';
 
@@ -238,5 +239,19 @@ describe('taking over from the copy', () => {
     expect(FirstPaint.shown()).toBeNull();
     stop();
     nav.dispose();
+  });
+});
+
+describe('the start-up script and the secure store', () => {
+  it('starts opening the secure store only when a login is stored', async () => {
+    boot();
+    expect(takeEarlyOpening()).toBeUndefined();
+    localStorage.setItem('kv:key_user_id', 's:parent-1');
+    boot();
+    const opening = takeEarlyOpening();
+    expect(opening).toBeInstanceOf(Promise);
+    // no IndexedDB in this test environment: the app then opens a store of its own
+    await expect(opening).rejects.toThrow();
+    localStorage.removeItem('kv:key_user_id');
   });
 });

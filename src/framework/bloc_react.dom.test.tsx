@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { BlocBuilder, BlocListener, BlocProvider, useBloc } from './bloc_react';
+import { BlocBuilder, BlocListener, BlocProvider, BlocValueProvider, useBloc } from './bloc_react';
 import { Cubit } from './cubit';
 import { Navigator, NavigatorView } from './navigator';
 
@@ -81,6 +82,59 @@ describe('bloc bindings', () => {
   it('fails clearly when no provider is above', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Counter />)).toThrow('No CounterCubit provided above this component');
+  });
+});
+
+// a slow first render: the scheduler then runs the passive effects in a later task, as on a busy start
+function Slow() {
+  const end = performance.now() + 20;
+  while (performance.now() < end) {
+    // busy
+  }
+  return null;
+}
+
+/** Emits on its commit and records the text on screen right after that state's delivery (a microtask). */
+function EmitOnCommit({ host, seen }: { host: HTMLElement; seen: string[] }) {
+  const cubit = useBloc(CounterCubit);
+  useLayoutEffect(() => {
+    cubit.increment();
+    queueMicrotask(() => seen.push(host.textContent ?? ''));
+  }, [cubit, host, seen]);
+  return null;
+}
+
+function PassiveMark({ effects }: { effects: string[] }) {
+  useEffect(() => {
+    effects.push('ran');
+  }, [effects]);
+  return null;
+}
+
+describe('a builder between its commit and its passive effects', () => {
+  it('renders a state emitted then at once, not in a later task', async () => {
+    const seen: string[] = [];
+    const effects: string[] = [];
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      root.render(
+        <BlocValueProvider type={CounterCubit} value={new CounterCubit()}>
+          <Slow />
+          <BlocBuilder type={CounterCubit} builder={(n) => `计数 ${n}`} />
+          <EmitOnCommit host={host} seen={seen} />
+          <PassiveMark effects={effects} />
+        </BlocValueProvider>,
+      );
+      await vi.waitFor(() => expect(effects).toEqual(['ran']));
+      expect(seen).toEqual(['计数 1']);
+    } finally {
+      root.unmount();
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });
 

@@ -5,12 +5,16 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { Cubit } from './cubit';
 import { NavigatorContext, RouteContext } from './navigator/navigator_hooks';
+import type { StreamSubscription } from './replay_stream';
 
 // biome-ignore lint/suspicious/noExplicitAny: a cubit of any state; `Cubit<S>` is invariant in S
 type AnyCubit = Cubit<any>;
@@ -95,8 +99,22 @@ export function useBlocState<C extends AnyCubit>(
   buildWhen?: (previous: StateOf<C>, current: StateOf<C>) => boolean,
 ): StateOf<C> {
   const shown = useRef(cubit.state as StateOf<C>);
+  // The store's own subscription is a passive effect, which a busy start (the first screen being drawn) may hold
+  // back for frames after the commit: until it is there, a change renders at once from a listener of the commit.
+  const [, nudge] = useReducer((count: number) => count + 1, 0);
+  const early = useRef<StreamSubscription | null>(null);
+  useLayoutEffect(() => {
+    const subscription = cubit.listen(() => flushSync(nudge));
+    early.current = subscription;
+    return () => {
+      subscription.unsubscribe();
+      if (early.current === subscription) early.current = null;
+    };
+  }, [cubit]);
   const subscribe = useCallback(
     (notify: () => void) => {
+      early.current?.unsubscribe();
+      early.current = null;
       const subscription = cubit.listen(() => notify());
       return () => subscription.unsubscribe();
     },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initPlatform, platform, setPlatformForTests } from './index';
 import { createFakePlatform } from './platform.fake';
 import { WebSecureStore } from './secure_store/secure_store.web';
@@ -30,6 +30,24 @@ describe('composition root', () => {
     expect(first.secureStore).toBeInstanceOf(WebSecureStore);
     first.keyValue.setInt('launches', 1);
     expect(localStorage.getItem('kv:launches')).toBe('i:1');
+  });
+
+  it('takes the secure store whose opening the start-up script started, and opens its own without one', async () => {
+    for (const early of [true, false]) {
+      vi.resetModules();
+      const fresh = await import('./index');
+      const store = await import('./secure_store/secure_store.web');
+      const open = vi.spyOn(store.WebSecureStore, 'open');
+      if (early) store.openSecureStoreEarly();
+      const opened = open.mock.results[0]?.value;
+      const built = await fresh.initPlatform({ onStorageProblem: (what) => expect.fail(what) });
+      expect(open).toHaveBeenCalledTimes(1);
+      if (early) expect(built.secureStore).toBe(await opened);
+      expect(built.secureStore).toBeInstanceOf(store.WebSecureStore);
+      expect(store.takeEarlyOpening()).toBeUndefined();
+      (built.secureStore as unknown as { close(): void }).close();
+      open.mockRestore();
+    }
   });
 
   it('lets a test put a fake platform in place', async () => {

@@ -39,7 +39,7 @@ import { OnDemandQrScanner } from './qr_scanner/qr_scanner.on_demand';
 import type { RtcEngineFactory } from './rtc_engine/rtc_engine';
 import { OnDemandRtcEngineFactory } from './rtc_engine/rtc_engine.on_demand';
 import type { SecureStore } from './secure_store/secure_store';
-import { SessionSecureStore, WebSecureStore } from './secure_store/secure_store.web';
+import { SessionSecureStore, takeEarlyOpening, WebSecureStore } from './secure_store/secure_store.web';
 import type { SqliteDriver } from './sqlite/sqlite';
 import { OnDemandSqliteDriver } from './sqlite/sqlite.on_demand';
 import type { SystemActions } from './system_actions/system_actions';
@@ -109,7 +109,8 @@ function settingsStorage(report: (what: string, error: unknown) => void): Storag
 
 async function openSecureStore(report: (what: string, error: unknown) => void): Promise<SecureStore> {
   try {
-    return await WebSecureStore.open();
+    // the page's start-up script may have started it already
+    return await (takeEarlyOpening() ?? WebSecureStore.open());
   } catch (error) {
     // the app still starts; the login then lasts this session only
     report('secure store', error);

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { XLog } from '../util/log/x_log';
 import styles from './common_pull_indicator.module.css';
 import { drivePullAnimations, visiblePullAnimations } from './pull_indicator_animation';
-import { LottiePullAnimation } from './pull_indicator_lottie';
+import type { LottiePullAnimation } from './pull_indicator_lottie';
 import type { RefreshHeader, RefreshStatus } from './pull_refresh_types';
 
 const startAnimation = { path: 'assets/lottie/pull/pull_start.json', width: 80, height: 70, durationMs: 800 };
@@ -26,22 +27,29 @@ export function CommonPullIndicatorContent({ status }: { status: RefreshStatus }
   const [players, setPlayers] = useState<{ start: LottiePullAnimation; loading: LottiePullAnimation } | null>(null);
 
   useEffect(() => {
-    if (!startBox.current || !loadingBox.current) return;
-    let pending = 2;
-    const loaded = () => {
-      pending -= 1;
-      if (pending === 0) setPlayers({ start, loading });
-    };
-    const start = new LottiePullAnimation(startBox.current, startAnimation.path, startAnimation.durationMs, loaded);
-    const loading = new LottiePullAnimation(
-      loadingBox.current,
-      loadingAnimation.path,
-      loadingAnimation.durationMs,
-      loaded,
+    const startAt = startBox.current;
+    const loadingAt = loadingBox.current;
+    if (!startAt || !loadingAt) return;
+    let disposed = false;
+    let made: LottiePullAnimation[] = [];
+    // the player comes after the page is on screen: the header shows nothing until its files are there anyway
+    import('./pull_indicator_lottie').then(
+      ({ LottiePullAnimation: Player }) => {
+        if (disposed) return;
+        let pending = 2;
+        const loaded = () => {
+          pending -= 1;
+          if (pending === 0) setPlayers({ start, loading });
+        };
+        const start = new Player(startAt, startAnimation.path, startAnimation.durationMs, loaded);
+        const loading = new Player(loadingAt, loadingAnimation.path, loadingAnimation.durationMs, loaded);
+        made = [start, loading];
+      },
+      (error: unknown) => XLog.e(`The refresh header's player could not be loaded ${String(error)}`),
     );
     return () => {
-      start.dispose();
-      loading.dispose();
+      disposed = true;
+      for (const player of made) player.dispose();
       setPlayers(null);
     };
   }, []);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { OnDemand } from '../../framework/on_demand';
 import { lazyPage } from './lazy_page';
 
 // a suspended first render resolves only inside an awaited act
@@ -51,5 +52,21 @@ describe('lazyPage', () => {
     await renderNow(<Boundary>{build(undefined)}</Boundary>);
     expect(await screen.findByText('第二次')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('renders in the first pass, without suspending, once its code is here', async () => {
+    // loaded elsewhere before the page is first built (the start-up asks for the first page's code early)
+    const early = new OnDemand(async () => ({ Page: Greeting }));
+    await early.load();
+    const first = render(lazyPage(early, (m, args) => <m.Page name={String(args?.name)} />)({ name: '小明' }));
+    expect(screen.getByText('你好 小明')).toBeTruthy();
+    first.unmount();
+    // and a page built again after its first load
+    const load = vi.fn(async () => ({ Page: Greeting }));
+    const build = lazyPage(load, (m, args) => <m.Page name={String(args?.name)} />);
+    (await renderNow(build({ name: '小红' }))).unmount();
+    render(build({ name: '小刚' }));
+    expect(screen.getByText('你好 小刚')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { openIdb, requestResult } from '../idb';
-import { WebSecureStore } from './secure_store.web';
+import { openSecureStoreEarly, takeEarlyOpening, WebSecureStore } from './secure_store.web';
 
 const TOKEN = 'eyJhbGciOi.token-张三-0123456789';
 
@@ -138,5 +138,25 @@ describe('web secure store', () => {
     expect([reloaded.read('token'), reloaded.read('other')]).toEqual([undefined, undefined]);
     reloaded.close();
     expect((await rawRecords(indexedDB, 'values')).size).toBe(0);
+  });
+});
+
+describe('the opening started by the start-up script', () => {
+  it('is taken once, with what the store holds; a failed one fails its taker', async () => {
+    const indexedDB = new IDBFactory();
+    const first = await WebSecureStore.open({ indexedDB });
+    await first.write('token', TOKEN);
+    first.close();
+
+    expect(takeEarlyOpening()).toBeUndefined();
+    openSecureStoreEarly({ indexedDB });
+    const early = takeEarlyOpening();
+    expect(takeEarlyOpening()).toBeUndefined();
+    const store = (await early) as WebSecureStore;
+    expect(store.read('token')).toBe(TOKEN);
+    store.close();
+
+    openSecureStoreEarly({ indexedDB: undefined as unknown as IDBFactory, crypto: {} as Crypto });
+    await expect(takeEarlyOpening()).rejects.toThrow();
   });
 });

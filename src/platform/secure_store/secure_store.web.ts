@@ -57,9 +57,14 @@ export class WebSecureStore implements SecureStore {
       if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
     });
-    const key = await loadOrCreateKey(idb, crypto);
+    // the usual start, a stored key: the key and the sealed values come in one read
+    const stored = await idb.run([KEYS, VALUES], 'readonly', async (tx) => {
+      const [key, records] = await Promise.all([readKey(tx.objectStore(KEYS)), readRecords(tx.objectStore(VALUES))]);
+      return { key, records };
+    });
+    const key = stored.key ?? (await loadOrCreateKey(idb, crypto));
     const store = new WebSecureStore(idb, crypto.subtle, crypto, key);
-    await store.load();
+    await store.load(stored.key ? stored.records : undefined);
     return store;
   }
 
@@ -129,18 +134,18 @@ export class WebSecureStore implements SecureStore {
     return next;
   }
 
-  private async load(): Promise<void> {
-    const records = await this.idb.run(VALUES, 'readonly', async (tx) => {
-      const store = tx.objectStore(VALUES);
-      const [keys, sealed] = await Promise.all([requestResult(store.getAllKeys()), requestResult(store.getAll())]);
-      return keys.map((key, i) => [key, sealed[i]] as const);
-    });
+  /** Opens the sealed values (read now unless given) into memory and drops those that do not open. */
+  private async load(given?: readonly SealedRecord[]): Promise<void> {
+    const records = given ?? (await this.idb.run(VALUES, 'readonly', (tx) => readRecords(tx.objectStore(VALUES))));
+    const opened = await Promise.all(
+      records.map(([key, sealed]) => (typeof key === 'string' ? this.open(key, sealed) : undefined)),
+    );
     const dropped: IDBValidKey[] = [];
-    for (const [key, sealed] of records) {
-      const value = typeof key === 'string' ? await this.open(key, sealed) : undefined;
+    records.forEach(([key], i) => {
+      const value = opened[i];
       if (value === undefined) dropped.push(key);
       else this.values.set(key as string, value);
-    }
+    });
     if (dropped.length > 0) {
       await this.idb.run(VALUES, 'readwrite', (tx) => {
         for (const key of dropped) tx.objectStore(VALUES).delete(key);
@@ -185,6 +190,14 @@ function isAesKey(value: unknown): value is CryptoKey {
     value.usages.includes('encrypt') &&
     value.usages.includes('decrypt')
   );
+}
+
+/** A stored value under its name, as stored. */
+type SealedRecord = readonly [IDBValidKey, unknown];
+
+async function readRecords(values: IDBObjectStore): Promise<SealedRecord[]> {
+  const [keys, sealed] = await Promise.all([requestResult(values.getAllKeys()), requestResult(values.getAll())]);
+  return keys.map((key, i) => [key, sealed[i]] as const);
 }
 
 /** The stored key with its name; nothing when either is missing. */
@@ -248,4 +261,30 @@ export class SessionSecureStore implements SecureStore {
     checkKey(key);
     this.values.delete(key);
   }
+}
+
+/** Where the page's start-up script leaves the store's opening for the app (a global: they are two bundles). */
+const EARLY_OPENING = '__secureStoreOpening';
+
+type EarlyHolder = { [EARLY_OPENING]?: Promise<SecureStore> };
+
+/**
+ * Starts opening the store before the app's code has loaded (called by the page's start-up script): IndexedDB and
+ * the decryption then run while the app's code is fetched and evaluated. The app takes it with `takeEarlyOpening`.
+ */
+export function openSecureStoreEarly(options: WebSecureStoreOptions = {}): void {
+  const holder = globalThis as EarlyHolder;
+  if (holder[EARLY_OPENING]) return;
+  const opening: Promise<SecureStore> = WebSecureStore.open(options);
+  // its failure is the app's to handle, once it takes the opening
+  opening.catch(() => undefined);
+  holder[EARLY_OPENING] = opening;
+}
+
+/** The opening the start-up script started, once (the next call answers none); none when it started none. */
+export function takeEarlyOpening(): Promise<SecureStore> | undefined {
+  const holder = globalThis as EarlyHolder;
+  const opening = holder[EARLY_OPENING];
+  delete holder[EARLY_OPENING];
+  return opening;
 }

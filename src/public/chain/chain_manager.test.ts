@@ -204,7 +204,8 @@ describe('the standalone start', () => {
       throw new Error('database cannot open');
     };
     await main();
-    await settle();
+    // the library's code comes by a dynamic import first
+    await vi.waitFor(() => expect(events).toContain('Sentry.captureException Error: database cannot open'));
     expect(events).toEqual([
       'initEnvConfig',
       'Sentry loaded',

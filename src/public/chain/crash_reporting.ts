@@ -1,6 +1,6 @@
 import type * as SentryLibrary from '@sentry/react';
 
-type Sentry = typeof SentryLibrary;
+type Sentry = typeof import('./crash_report_client');
 type Breadcrumb = Parameters<Sentry['addBreadcrumb']>[0];
 
 /** How long a report of an uncaught error may take to leave before the app goes on. */
@@ -43,7 +43,7 @@ export const CrashReporting = {
    * each of them once. `options.transport` replaces the sending (tests send to a local sink).
    */
   async start(address: string, options: Pick<SentryLibrary.BrowserOptions, 'transport'> = {}): Promise<void> {
-    sentry ??= await import('@sentry/react');
+    sentry ??= await import('./crash_report_client');
     sentry.init({
       ...options,
       dsn: address,

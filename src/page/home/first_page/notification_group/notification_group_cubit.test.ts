@@ -56,6 +56,34 @@ describe('setAppBadge', () => {
 });
 
 describe('loading the rows', () => {
+  it("asks the cache for every row at once and shows them in the groups' order", async () => {
+    helper.groups = [group('g1', '学校通知'), group('g2', '班级通知')];
+    helper.unread.set('g2', 3);
+    // the cache answers only once every read is asked
+    const asked: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const read = helper.queryUnReadCountByGroup.bind(helper);
+    helper.queryUnReadCountByGroup = async (uid: string) => {
+      asked.push(uid);
+      if (asked.length === helper.groups.length) answer();
+      await answered;
+      return read(uid);
+    };
+    const cubit = new NotificationGroupCubit();
+    await cubit.loadNotificationGroupList();
+    expect(asked).toEqual(['g1', 'g2']);
+    const state = cubit.state as NotificationGroupUpdate;
+    expect(state.list.map((r) => [r.notificationGroup.uid, r.unReadCount])).toEqual([
+      ['g1', 0],
+      ['g2', 3],
+    ]);
+    await settle();
+    await cubit.close();
+  });
+
   it('shows the cached groups, then the server ones with each group asked from its newest stored id', async () => {
     helper.groups = [group('g1', '学校通知')];
     helper.serverGroups = [group('g1', '学校通知'), group('g2', '学生卡')];

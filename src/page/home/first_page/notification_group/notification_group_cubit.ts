@@ -85,16 +85,19 @@ export class NotificationGroupCubit extends Cubit<NotificationGroupState> {
 
   private async rowOf(group: NotificationGroup): Promise<NotificationGroupViewInfo> {
     const uid = group.uid ?? '';
-    const latestNotification = await this.notificationHelper.queryLatestNotificationByGroup(uid);
-    const remind = await this.notificationHelper.queryRemindTipByGroup(uid);
-    const unReadCount = await this.notificationHelper.queryUnReadCountByGroup(uid);
+    const helper = this.notificationHelper;
+    // reads only: the cache answers them together, not one trip after the other
+    const [latestNotification, remind, unReadCount] = await Promise.all([
+      helper.queryLatestNotificationByGroup(uid),
+      helper.queryRemindTipByGroup(uid),
+      helper.queryUnReadCountByGroup(uid),
+    ]);
     return new NotificationGroupViewInfo({ notificationGroup: group, remind, latestNotification, unReadCount });
   }
 
   private async rowsOf(groups: readonly NotificationGroup[] | null): Promise<NotificationGroupViewInfo[]> {
-    const rows: NotificationGroupViewInfo[] = [];
     // a copy: a fetch may refill the helper's list while the rows are read
-    for (const group of [...(groups ?? [])]) rows.push(await this.rowOf(group));
+    const rows = await Promise.all([...(groups ?? [])].map((group) => this.rowOf(group)));
     if (badgeFollowsUnread()) await this.setAppBadge(rows);
     return rows;
   }
