@@ -3,15 +3,25 @@ import type { RouteArguments } from '../../framework/navigator';
 import { OnDemand } from '../../framework/on_demand';
 
 interface LoadedProps {
-  ready: () => unknown;
   module: () => Promise<unknown>;
   render: (module: unknown, args: RouteArguments | undefined) => ReactNode;
   args: RouteArguments | undefined;
 }
 
-function Loaded({ ready, module, render, args }: LoadedProps): ReactNode {
-  // code already here renders in this pass: no suspended first render and no retry pass after it
-  return render(ready() ?? use(module()), args);
+/** A promise React reads at once: `use` suspends on none that is marked fulfilled. */
+type Settled<M> = Promise<M> & { status?: 'fulfilled'; value?: M };
+
+function fulfilled<M>(value: M): Settled<M> {
+  const promise: Settled<M> = Promise.resolve(value);
+  promise.status = 'fulfilled';
+  promise.value = value;
+  return promise;
+}
+
+function Loaded({ module, render, args }: LoadedProps): ReactNode {
+  // always through `use` (a render that suspended must call it again when retried); code already here comes as a
+  // fulfilled promise, so it renders in this pass with no suspended render and no retry
+  return render(use(module()), args);
 }
 
 /**
@@ -24,23 +34,28 @@ export function lazyPage<M>(
   render: (module: M, args: RouteArguments | undefined) => ReactNode,
 ): (args: RouteArguments | undefined) => ReactNode {
   const importer = load instanceof OnDemand ? () => load.load() : load;
-  let loading: Promise<M> | undefined;
-  let loaded: M | undefined;
+  let loading: Settled<M> | undefined;
   let failed = false;
   const module = (): Promise<M> => {
-    loading ??= importer().then(
-      (value) => {
-        loaded = value;
-        return value;
-      },
-      (error: unknown) => {
-        failed = true;
-        throw error;
-      },
-    );
+    if (loading?.status === undefined && load instanceof OnDemand && load.current !== undefined) {
+      loading = fulfilled(load.current);
+    }
+    if (!loading) {
+      const pending: Settled<M> = importer().then(
+        (value) => {
+          pending.status = 'fulfilled';
+          pending.value = value;
+          return value;
+        },
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+      loading = pending;
+    }
     return loading;
   };
-  const ready = (): M | undefined => loaded ?? (load instanceof OnDemand ? load.current : undefined);
   const renderLoaded = render as LoadedProps['render'];
   return (args) => {
     // the failed load stays until the page is built again, so a render retry never loops on it
@@ -50,7 +65,7 @@ export function lazyPage<M>(
     }
     return (
       <Suspense fallback={null}>
-        <Loaded ready={ready} module={module} render={renderLoaded} args={args} />
+        <Loaded module={module} render={renderLoaded} args={args} />
       </Suspense>
     );
   };
