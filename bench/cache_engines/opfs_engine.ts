@@ -4,7 +4,13 @@
 // worker (the pool needs synchronous file handles, which only workers have).
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, SqlParams, SqlRow, SqlValue } from '../../src/platform/sqlite/sqlite';
-import type { SqliteFileStore } from '../../src/platform/sqlite/sqlite_core';
+import {
+  checkName,
+  checkParams,
+  checkSql,
+  checkVersion,
+  type SqliteFileStore,
+} from '../../src/platform/sqlite/sqlite_core';
 import { acquireWriterLock, type LockService, type WriterLock } from '../../src/platform/sqlite/writer_lock';
 
 export type OpfsTransactionMode = 'IMMEDIATE' | 'EXCLUSIVE';
@@ -38,8 +44,6 @@ export interface OpfsEngineOptions {
   onSaveError?: (name: string, error: unknown) => void;
 }
 
-const MAX_USER_VERSION = 2 ** 31 - 1;
-const NAME_PATTERN = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,99}$/;
 /** The suffix of a damaged file set aside (kept until the next wipe, for a look at what went wrong). */
 const DAMAGED = '.damaged';
 /** How long a deletion or a look at the files waits for the lock before it takes another tab to have it. */
@@ -47,45 +51,6 @@ const LOCK_WAIT = 1000;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function checkName(name: string): void {
-  if (typeof name !== 'string' || !NAME_PATTERN.test(name)) {
-    throw new Error(`Not a database name: ${JSON.stringify(name)} (letters, digits, "_", "." and "-")`);
-  }
-}
-
-function checkVersion(version: number): void {
-  if (!Number.isSafeInteger(version) || version < 0 || version > MAX_USER_VERSION) {
-    throw new Error(`Not a schema version: ${version}`);
-  }
-}
-
-function checkValue(value: unknown, where: string): void {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return;
-  // the type only: the value may be a secret
-  throw new TypeError(`${where} is not an SQL value (${typeof value}); convert booleans and dates first`);
-}
-
-/** The SQLite build would bind booleans and undefined quietly; the app's contract refuses them. */
-function checkParams(params: SqlParams | undefined): SqlValue[] | Record<string, SqlValue> | undefined {
-  if (params === undefined) return undefined;
-  if (Array.isArray(params)) {
-    params.forEach((value, i) => {
-      checkValue(value, `Parameter ${i + 1}`);
-    });
-    return [...params];
-  }
-  const proto: unknown = typeof params === 'object' && params !== null ? Object.getPrototypeOf(params) : undefined;
-  if (proto !== Object.prototype && proto !== null)
-    throw new TypeError('SQL parameters are an array or a plain object');
-  const named: Record<string, SqlValue> = {};
-  for (const [key, value] of Object.entries(params as Record<string, SqlValue>)) {
-    if (!/^[:@$]/.test(key)) throw new Error(`A named parameter keeps its prefix (":${key}"): ${JSON.stringify(key)}`);
-    checkValue(value, `Parameter ${key}`);
-    named[key] = value;
-  }
-  return named;
 }
 
 type Statement = ReturnType<Database['prepare']>;
@@ -121,10 +86,6 @@ function rowsOf(statement: Statement): SqlRow[] {
     rows.push(row);
   }
   return rows;
-}
-
-function checkSql(sql: string): void {
-  if (typeof sql !== 'string') throw new TypeError('SQL must be a text');
 }
 
 function runExecute(sqlite3: Sqlite3Static, db: Database, sql: string, params: SqlParams | undefined): ExecuteResult {

@@ -32,7 +32,7 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function checkName(name: string): void {
+export function checkName(name: string): void {
   if (typeof name !== 'string' || !NAME_PATTERN.test(name)) {
     throw new Error(`Not a database name: ${JSON.stringify(name)} (letters, digits, "_", "." and "-")`);
   }
@@ -50,7 +50,8 @@ function checkValue(value: unknown, where: string): void {
   throw new TypeError(`${where} is not an SQL value (${typeof value}); convert booleans and dates first`);
 }
 
-function checkParams(params: SqlParams | undefined): BindParams | undefined {
+/** Copies the parameters for binding, refusing what is no SQL value (booleans, undefined, dates). */
+export function checkParams(params: SqlParams | undefined): BindParams | undefined {
   if (params === undefined) return undefined;
   if (Array.isArray(params)) {
     params.forEach((value, i) => {
@@ -79,7 +80,7 @@ function changesFile(sql: string): boolean {
   return !CONNECTION_SETTING.test(sql);
 }
 
-function checkSql(sql: string): void {
+export function checkSql(sql: string): void {
   if (typeof sql !== 'string') throw new TypeError('SQL must be a text');
 }
 
