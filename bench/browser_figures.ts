@@ -2,13 +2,13 @@
 // Chromium at 4× CPU throttling, 375×812, a new context for each run, app and floor runs alternating.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
 import { startFakeVendor } from '../tools/fake_vendor/server';
+import { buildBenchPage, median, serveFolder } from './bench_pages';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=<figures>, e.g. "1,3" or "5": measures only those (1 and 3 come from the same runs, 2 and 6 too)
@@ -21,39 +21,8 @@ const PHONE = '13800138000';
 const SMS_CODE = '123456';
 const GROUP_NAME = '班级通知';
 const BULK_GROUP = 'group-bulk-1000';
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
-
 /** Extra pages (the floors) served beside the built app. */
 const floors = new Map<string, string>();
-
-function serveStatic(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const floor = floors.get(path);
-    if (floor !== undefined) {
-      res.writeHead(200, { 'content-type': MIME['.html']!, 'cache-control': 'no-store' });
-      res.end(floor);
-      return;
-    }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const hashed = path.startsWith('/assets/');
-    res.writeHead(200, {
-      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-      'cache-control': hashed ? 'max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 interface Sample {
   fcp: number;
@@ -175,12 +144,6 @@ async function measureLoad(page: Page, url: string, text: string, dir: string, o
   return { fcp, text: textAt, own: ownAt, requests };
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 function stats(values: number[]): string {
   return `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
 }
@@ -241,21 +204,12 @@ async function staticScreen(context: BrowserContext, base: string, reactScript: 
 
 /** Builds the bare React page's script into `dir` (served beside the app); answers its address. */
 function buildReactFloor(root: string, dir: string): string {
-  const build = spawnSync(
-    'npx',
-    [
-      '--no-install',
-      'vite',
-      'build',
-      '--config',
-      resolve(root, 'bench/react_floor/vite.config.ts'),
-      '--outDir',
-      resolve(dir, 'react-floor'),
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  buildBenchPage(
+    root,
+    resolve(root, 'bench/react_floor/vite.config.ts'),
+    resolve(dir, 'react-floor'),
+    'the bare React page',
   );
-  if (build.status !== 0) throw new Error('the bare React page did not build');
   return '/react-floor/react-floor.js';
 }
 
@@ -379,7 +333,7 @@ export async function browserFigures(root: string): Promise<string[]> {
 
   const vendorServer = await startFakeVendor({ port: VENDOR_PORT });
   const vendor = new FakeVendorControl(`http://127.0.0.1:${VENDOR_PORT}`);
-  const server = await serveStatic(dir);
+  const server = await serveFolder(dir, floors);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({

@@ -4,7 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { browserFigures, median } from './browser_figures';
+import { median } from './bench_pages';
+import { browserFigures } from './browser_figures';
 
 const root = resolve(import.meta.dirname, '..');
 const reports = resolve(root, 'reports');

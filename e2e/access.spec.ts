@@ -2,7 +2,7 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
 import { CARD_ROOT, openRoute, SN, seedCard, signIn, topRoute } from './card_rule_host';
-import { DEMO_PHONE, signInBySms } from './support/sign_in';
+import { DEMO_PHONE, seedDemoParent, signInBySms } from './support/sign_in';
 
 const VENDOR_URL = 'http://127.0.0.1:8787';
 const vendor = new FakeVendorControl(VENDOR_URL);
@@ -45,17 +45,7 @@ async function hitArea(target: Locator): Promise<{ width: number; height: number
 }
 
 async function seedParentWithCard(): Promise<void> {
-  await vendor.seed('config', { agreed: { 'parent-1': ['p-privacy', 'p-user'] } });
-  await vendor.seed('user', {
-    accounts: [
-      {
-        uid: 'parent-1',
-        phone: DEMO_PHONE,
-        realName: '王芳',
-        expand: { haveChildren: true, haveElectronicStudentId: true, haveChildrenInSchool: true },
-      },
-    ],
-  });
+  await seedDemoParent(vendor, { haveChildren: true, haveElectronicStudentId: true, haveChildrenInSchool: true });
   const owner = { userUid: 'parent-1', phone: DEMO_PHONE, name: '王芳', headImageUrl: null, isAdmin: true };
   const card = (snCode: string, name: string, status: number) => ({
     snCode,

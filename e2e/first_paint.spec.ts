@@ -1,7 +1,7 @@
 // The first paint before the app's code: the page's own copy of its first screen, and the app taking over from it.
 import { expect, type Page, test } from '@playwright/test';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
-import { DEMO_PHONE, signInBySms } from './support/sign_in';
+import { seedDemoParent, signInBySms } from './support/sign_in';
 
 const vendor = new FakeVendorControl('http://127.0.0.1:8787');
 const copy = (page: Page) => page.locator('#first-paint');
@@ -43,17 +43,7 @@ test('a new parent sees the first-run window before the app has loaded, the same
 /** A parent signed in on the main page, whose copy the app has stored; answers the stored entry. */
 async function signedInWithCopy(page: Page, group = '班级通知'): Promise<string> {
   await vendor.reset();
-  await vendor.seed('config', { agreed: { 'parent-1': ['p-privacy', 'p-user'] } });
-  await vendor.seed('user', {
-    accounts: [
-      {
-        uid: 'parent-1',
-        phone: DEMO_PHONE,
-        realName: '王芳',
-        expand: { haveChildren: true, haveChildrenInSchool: true },
-      },
-    ],
-  });
+  await seedDemoParent(vendor, { haveChildren: true, haveChildrenInSchool: true });
   await vendor.seed('notification', { bulk: [{ groupUid: 'group-class', name: group, count: 3 }] });
   await page.addInitScript(() => {
     localStorage.setItem('kv:key_user_agree_0', 'i:1');

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { CREATE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '../src/repository/database/schema';
 import { FakeVendorControl } from '../tools/fake_vendor/control_client';
-import { DEMO_PHONE, signInBySms } from './support/sign_in';
+import { seedDemoParent, signInBySms } from './support/sign_in';
 
 const vendor = new FakeVendorControl('http://127.0.0.1:8787');
 const GROUPS = '/zovi-voveraror/tarvo-fenrath-message-service/mobile/group/items';
@@ -10,17 +10,7 @@ const WORKER_SCRIPT = /\/assets\/sqlite\.worker-[\w-]+\.js$/;
 
 test.beforeEach(async ({ context }) => {
   await vendor.reset();
-  await vendor.seed('config', { agreed: { 'parent-1': ['p-privacy', 'p-user'] } });
-  await vendor.seed('user', {
-    accounts: [
-      {
-        uid: 'parent-1',
-        phone: DEMO_PHONE,
-        realName: '王芳',
-        expand: { haveChildren: true, haveElectronicStudentId: true, haveChildrenInSchool: true },
-      },
-    ],
-  });
+  await seedDemoParent(vendor, { haveChildren: true, haveElectronicStudentId: true, haveChildrenInSchool: true });
   await context.addInitScript(() => localStorage.setItem('kv:key_user_agree_0', 'i:1'));
   await context.addInitScript(() => localStorage.setItem('kv:key_pop_notification_time', `i:${Date.now()}`));
 });

@@ -1,39 +1,15 @@
 // The cache engines in a dedicated worker, against bare sql.js on the main thread: built with its own Vite config,
 // served locally, timed in Debian's Chromium at 4× CPU throttling and unthrottled, a new browser context (new
 // storage) for each run. Called by bench/run.ts.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { buildBenchPage, median, serveFolder } from '../bench_pages';
 import { LARGE } from './data';
 import type { RunResult, StepSamples } from './main';
 import { cachePromiseChecks } from './promises';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const merge = (runs: StepSamples[]): StepSamples => ({
   ms: runs.flatMap((run) => run.ms),
@@ -42,24 +18,10 @@ const merge = (runs: StepSamples[]): StepSamples => ({
 
 export async function cacheEngineFigures(root: string): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'cache-engines-page-'));
-  const build = spawnSync(
-    'npx',
-    [
-      '--no-install',
-      'vite',
-      'build',
-      '--config',
-      resolve(import.meta.dirname, 'vite.config.ts'),
-      '--outDir',
-      dir,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (build.status !== 0) throw new Error('the cache-engine bench page did not build');
+  buildBenchPage(root, resolve(import.meta.dirname, 'vite.config.ts'), dir, 'the cache-engine bench page');
   const runs = Number(process.env.BENCH_RUNS ?? 7);
   const iterations = Number(process.env.BENCH_ENGINE_ITERATIONS ?? 9);
-  const server = await serve(dir);
+  const server = await serveFolder(dir);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const lines = [
     '4b. Cache engines in a dedicated worker, against bare sql.js on the main thread (medians; a profile on disk, as a',

@@ -32,21 +32,27 @@ function Host({ made }: { made: CounterCubit[] }) {
       <button type="button" onClick={() => setShown(false)}>
         隐藏
       </button>
-      {shown && (
-        <BlocProvider
-          type={CounterCubit}
-          create={() => {
-            const cubit = new CounterCubit();
-            made.push(cubit);
-            return cubit;
-          }}
-        >
-          <Counter />
-        </BlocProvider>
-      )}
+      {shown && <ProvidedCounter made={made} />}
     </>
   );
 }
+
+/** A counter under its own provider; each model it makes is kept in `made`. */
+function ProvidedCounter({ made }: { made: CounterCubit[] }) {
+  return (
+    <BlocProvider
+      type={CounterCubit}
+      create={() => {
+        const cubit = new CounterCubit();
+        made.push(cubit);
+        return cubit;
+      }}
+    >
+      <Counter />
+    </BlocProvider>
+  );
+}
+
 describe('bloc bindings', () => {
   it('rebuilds on state changes, honours buildWhen and listenWhen', async () => {
     const heard = vi.fn();
@@ -145,18 +151,7 @@ describe('a provider inside a route', () => {
       routes: {
         home: { build: () => <p>首页</p> },
         counter: {
-          build: () => (
-            <BlocProvider
-              type={CounterCubit}
-              create={() => {
-                const cubit = new CounterCubit();
-                made.push(cubit);
-                return cubit;
-              }}
-            >
-              <Counter />
-            </BlocProvider>
-          ),
+          build: () => <ProvidedCounter made={made} />,
         },
       },
       initialRoute: 'home',
