@@ -38,11 +38,6 @@ export class QueryRunner {
   async executeAll(statements: readonly BatchStatement[]): Promise<void> {
     if (statements.length > 0) await this.connection.batch(statements);
   }
-
-  /** Runs `work` with the connection of one transaction. */
-  transaction<T>(work: (tx: SqliteConnection) => T | Promise<T>): Promise<T> {
-    return this.connection.transaction(work);
-  }
 }
 
 /** INSERT OR REPLACE of whole records: a row with the same key is replaced. */
