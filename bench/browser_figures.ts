@@ -274,6 +274,8 @@ async function seedVendor(vendor: FakeVendorControl): Promise<void> {
   });
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute'];
+
 interface ScrollSample {
   longTasks: number[];
   frames: number;
@@ -481,7 +483,11 @@ export async function browserFigures(root: string): Promise<string[]> {
         await page.locator(list).waitFor({ timeout: 60_000 });
         await page.locator('[data-route-name="/notification/list"] article').first().waitFor();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        // BENCH_TRACE=<file> records the app's scroll as a Chromium trace (bench/trace_summary.ts reads it)
+        const trace = process.env.BENCH_TRACE;
+        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         scroll.app = await scrollToEnd(page, list, '已经滑到最底部啦');
+        if (trace) await browser.stopTracing();
         await context.close();
       }
       {
