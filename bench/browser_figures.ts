@@ -38,8 +38,9 @@ const COPY_HOST = '#first-paint';
 /**
  * Records when `text` first is in the page and laid out (checked on each frame), and the long tasks; with `own`,
  * also when it is on screen outside the copy's host and under no inert layer (the app's own screen, taking taps).
+ * Without a text it records only the long tasks: a check on every frame would add its own work to what it measures.
  */
-function probeScript(text: string, own = false): string {
+function probeScript(text: string | null, own = false): string {
   return `(() => {
     window.__bench = { text: 0, own: 0, longTasks: [] };
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push(e.duration); })
@@ -70,7 +71,7 @@ function probeScript(text: string, own = false): string {
       }
       if (!b.text || (own && !b.own)) requestAnimationFrame(check);
     };
-    requestAnimationFrame(check);
+    if (${text !== null}) requestAnimationFrame(check);
   })();`;
 }
 
@@ -475,13 +476,16 @@ export async function browserFigures(root: string): Promise<string[]> {
       {
         const context = await agreedContext(browser);
         const page = await context.newPage();
-        await page.addInitScript(probeScript('\u0000'));
+        await page.addInitScript(probeScript(null));
         await signIn(page, base);
         const cdp = await context.newCDPSession(page);
         await page.getByRole('region', { name: '通知' }).getByText(GROUP_NAME).first().click();
         const list = '[data-route-name="/notification/list"] [aria-label="通知列表"]';
         await page.locator(list).waitFor({ timeout: 60_000 });
         await page.locator('[data-route-name="/notification/list"] article').first().waitFor();
+        // the click left the mouse over the list, where a phone has no pointer: hover changes on every scroll step
+        // would cost the app frames the floor never pays
+        await page.mouse.move(0, 0);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         // BENCH_TRACE=<file> records the app's scroll as a Chromium trace (bench/trace_summary.ts reads it)
         const trace = process.env.BENCH_TRACE;
@@ -493,7 +497,7 @@ export async function browserFigures(root: string): Promise<string[]> {
       {
         const context = await newContext(browser);
         const page = await throttled(context);
-        await page.addInitScript(probeScript('\u0000'));
+        await page.addInitScript(probeScript(null));
         await page.goto(`${base}floor-scroll.html`);
         scroll.floor = await scrollToEnd(page, '[aria-label="通知列表"]', '已经滑到最底部啦');
         await context.close();
