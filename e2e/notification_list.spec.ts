@@ -227,16 +227,20 @@ test('a page of older notifications arrives under the last row: the list stays w
   await expect(row(page, '班级通知 10149')).toBeVisible();
   await expect.poll(async () => (await vendor.journal({ path: `${R}/record/items` })).length).toBe(1);
   await page.waitForTimeout(300);
-  // to the end of the 100 newest: the footer comes into view and loads the next 20 from the server
-  const before = await scroller(page).evaluate((box) => {
-    box.scrollTo(0, box.scrollHeight);
-    return box.scrollTop;
-  });
+  // to the end of the 100 newest: the footer comes into view and asks for the next 20, held back by the server
+  const held = await vendor.hold({ path: `${R}/record/items` });
+  await scroller(page).evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await expect.poll(() => vendor.held(held)).toBe(1);
+  // the rows in view are measured meanwhile; then the last one holds its place on the screen
+  await page.waitForTimeout(300);
+  const last = row(page, '校园活动 10050');
+  const before = (await last.boundingBox())!.y;
+  await vendor.release(held);
   await expect(row(page, '班级通知 10049')).toHaveCount(1);
   await page.waitForTimeout(300);
-  // the new rows follow under the last one, which stays in view (a jump over them would be a page, thousands of
-  // px; rows measured on the way may move it a little); the footer goes below them
-  expect(Math.abs((await scroller(page).evaluate((box) => box.scrollTop)) - before)).toBeLessThan(50);
+  // the new rows follow under the last one, which stays where it was (a jump over them would be a page, thousands
+  // of px); the footer goes below them
+  expect(Math.abs((await last.boundingBox())!.y - before)).toBeLessThan(2);
   await expect(row(page, '校园活动 10050')).toBeInViewport();
   await expect(listPage(page).getByText('上拉加载更多')).not.toBeInViewport();
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { CommonAppBar } from '../../../base/app_bar/common_app_bar';
 import { TintedImage } from '../../../base/app_bar/tinted_image';
@@ -138,6 +138,32 @@ function estimateRowHeight(row: NotificationRow): number {
   return separator + 120 + photos + buttons;
 }
 
+/** The parts a structure has (a text part with its length in steps of a short line), in their order. */
+function partsOf(value: object | null): string {
+  if (value === null) return '';
+  const parts: string[] = [];
+  for (const [key, part] of Object.entries(value)) {
+    if (part === null || part === undefined || (Array.isArray(part) && part.length === 0)) continue;
+    const text = typeof part === 'object' && 'content' in part ? part.content : null;
+    parts.push(typeof text === 'string' ? `${key}:${Math.ceil(text.length / 16)}` : key);
+  }
+  return parts.join(',');
+}
+
+const shapes = new WeakMap<Notification, string>();
+/** What a row's height follows: its layout, divider, pictures, buttons and lines of text. */
+function rowShape(row: NotificationRow): string {
+  const n = row.notification;
+  let shape = shapes.get(n);
+  if (shape === undefined) {
+    shape = [n.msgStyle, partsOf(n.photoInfo), partsOf(n.bodyInfo), partsOf(n.actionInfo), n.title?.length ?? 0].join(
+      '|',
+    );
+    shapes.set(n, shape);
+  }
+  return `${row.dividerTime === null ? 'gap' : 'divider'}|${shape}`;
+}
+
 const doNothing = () => {};
 
 /**
@@ -173,15 +199,44 @@ function NotificationRows({ list, cubit }: { list: readonly Notification[]; cubi
   const rows = useMemo(() => layoutTimeGroups(shown), [shown]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const atTop = useRef(true);
+  // a row of a shape already measured is guessed at that height: a guess off by a picture or a line moves every row
+  // under it once measured, a change of style, layers and scroll height on the frame it comes into the list. A
+  // row's guess never changes: unmeasured rows above the view that grew or shrank would move the rows in view.
+  const [learned] = useState(() => new Map<string, number>());
+  const [guesses] = useState(() => new Map<string, number>());
   // the same functions until the rows change: a new one makes the virtualizer lay out every row again
-  const estimateSize = useCallback((index: number) => estimateRowHeight(rows[index]!), [rows]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const row = rows[index]!;
+      const key = notificationKey(row.notification);
+      let guess = guesses.get(key);
+      if (guess === undefined) {
+        guess = learned.get(rowShape(row)) ?? estimateRowHeight(row);
+        guesses.set(key, guess);
+      }
+      return guess;
+    },
+    [rows, learned, guesses],
+  );
+  const measure = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+      const size = measureElement(element, entry, instance);
+      const row = rows[instance.indexFromElement(element)];
+      if (row) learned.set(rowShape(row), size);
+      return size;
+    },
+    [rows, learned],
+  );
   const getItemKey = useCallback((index: number) => notificationKey(rows[index]!.notification), [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize,
+    measureElement: measure,
     getItemKey,
-    overscan: 4,
+    // two rows beyond each edge: a scroll step of a quarter screen still finds its next row put in, and fewer rows
+    // (each on a layer of its own) make each frame's pre-paint, layering and commit cheaper
+    overscan: 2,
     // a scroll redraws in a task of its own, not inside the scroll event with the frame's layout and paint
     useFlushSync: false,
     // rows that arrive above keep the row in view where it is, unless the list is at its top
