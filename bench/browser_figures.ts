@@ -38,8 +38,9 @@ const COPY_HOST = '#first-paint';
 /**
  * Records when `text` first is in the page and laid out (checked on each frame), and the long tasks; with `own`,
  * also when it is on screen outside the copy's host and under no inert layer (the app's own screen, taking taps).
+ * Without a text it records only the long tasks: a check on every frame would add its own work to what it measures.
  */
-function probeScript(text: string, own = false): string {
+function probeScript(text: string | null, own = false): string {
   return `(() => {
     window.__bench = { text: 0, own: 0, longTasks: [] };
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push(e.duration); })
@@ -55,22 +56,25 @@ function probeScript(text: string, own = false): string {
       return true;
     };
     const own = ${own};
-    const takesTaps = (node) => !node.parentElement.closest(${JSON.stringify(`${COPY_HOST}, [inert]`)});
+    const notOwn = ${JSON.stringify(`${COPY_HOST}, [inert]`)};
+    // once the text is on screen, only the app's own screen is looked at: the copy's nodes, measured on every
+    // frame, would force style and layout into the app's start-up
+    const outsideCopy = { acceptNode: (node) => node.nodeType === 1 && node.matches(notOwn) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT };
     const check = () => {
       const body = document.body;
       const b = window.__bench;
       if (body && body.textContent.includes(${JSON.stringify(text)})) {
-        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT, b.text ? outsideCopy : null);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (!node.data.includes(${JSON.stringify(text)}) || !visible(node)) continue;
+          if (node.nodeType !== 3 || !node.data.includes(${JSON.stringify(text)}) || !visible(node)) continue;
           const now = performance.now();
           if (!b.text) b.text = now;
-          if (own && !b.own && takesTaps(node)) b.own = now;
+          if (own && !b.own && !node.parentElement.closest(notOwn)) b.own = now;
         }
       }
       if (!b.text || (own && !b.own)) requestAnimationFrame(check);
     };
-    requestAnimationFrame(check);
+    if (${text !== null}) requestAnimationFrame(check);
   })();`;
 }
 
@@ -274,7 +278,15 @@ async function seedVendor(vendor: FakeVendorControl): Promise<void> {
   });
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute'];
+// BENCH_TRACE=<path> records the app's first warm start and its scroll as Chromium traces, <path>-warm.json and
+// <path>-scroll.json (bench/trace_summary.ts sums what the long tasks of one spent their time on)
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 interface ScrollSample {
   longTasks: number[];
@@ -439,7 +451,10 @@ export async function browserFigures(root: string): Promise<string[]> {
             }
             sent.length = 0;
             const page = await throttled(context);
+            const trace = run === 0 ? process.env.BENCH_TRACE : undefined;
+            if (trace) await browser.startTracing(page, { path: `${trace}-warm.json`, categories: TRACE_CATEGORIES });
             warm.app.push(await measureLoad(page, url, GROUP_NAME, dir, true));
+            if (trace) await browser.stopTracing();
             await page.waitForTimeout(5000);
             warmRequests.push([...sent]);
           } else {
@@ -475,17 +490,19 @@ export async function browserFigures(root: string): Promise<string[]> {
       {
         const context = await agreedContext(browser);
         const page = await context.newPage();
-        await page.addInitScript(probeScript('\u0000'));
+        await page.addInitScript(probeScript(null));
         await signIn(page, base);
         const cdp = await context.newCDPSession(page);
         await page.getByRole('region', { name: '通知' }).getByText(GROUP_NAME).first().click();
         const list = '[data-route-name="/notification/list"] [aria-label="通知列表"]';
         await page.locator(list).waitFor({ timeout: 60_000 });
         await page.locator('[data-route-name="/notification/list"] article').first().waitFor();
+        // the click left the mouse over the list, where a phone has no pointer: hover changes on every scroll step
+        // would cost the app frames the floor never pays
+        await page.mouse.move(0, 0);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        // BENCH_TRACE=<file> records the app's scroll as a Chromium trace (bench/trace_summary.ts reads it)
         const trace = process.env.BENCH_TRACE;
-        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+        if (trace) await browser.startTracing(page, { path: `${trace}-scroll.json`, categories: TRACE_CATEGORIES });
         scroll.app = await scrollToEnd(page, list, '已经滑到最底部啦');
         if (trace) await browser.stopTracing();
         await context.close();
@@ -493,7 +510,7 @@ export async function browserFigures(root: string): Promise<string[]> {
       {
         const context = await newContext(browser);
         const page = await throttled(context);
-        await page.addInitScript(probeScript('\u0000'));
+        await page.addInitScript(probeScript(null));
         await page.goto(`${base}floor-scroll.html`);
         scroll.floor = await scrollToEnd(page, '[aria-label="通知列表"]', '已经滑到最底部啦');
         await context.close();

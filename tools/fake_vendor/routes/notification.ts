@@ -1,9 +1,9 @@
 // School and card notifications of the message service: groups, records page by page, reminders, read marks.
-import { text } from '../answers';
+import { raw, text } from '../answers';
 import { ok, refuse } from '../envelope';
 import type { Router } from '../router';
 import { type FakeVendorState, SeedError } from '../state';
-import { bulkGroupIcon, bulkRecords, PICTURE_ROOT, pictureSvg, readBulkGroups } from './notification_bulk';
+import { bulkGroupIcon, bulkRecords, PICTURE_ROOT, picturePng, readBulkGroups } from './notification_bulk';
 import { queryText } from './user';
 
 export const NOTIFICATION_ROOT = '/zovi-voveraror/tarvo-fenrath-message-service/mobile';
@@ -173,9 +173,9 @@ export function register(router: Router, state: FakeVendorState): void {
 
   // the file storage's copy of the generated pictures of bulk groups
   router.get(`${PICTURE_ROOT}/:name`, (ctx) => {
-    const match = /^p(\d{1,4})\.svg$/.exec(ctx.params.name!);
+    const match = /^p(\d{1,4})\.png$/.exec(ctx.params.name!);
     if (!match) return text('not found', 404);
-    return text(pictureSvg(Number(match[1])), 200, 'image/svg+xml');
+    return raw(picturePng(Number(match[1])), 200, { 'content-type': 'image/png' });
   });
 
   router.delete(`${NOTIFICATION_ROOT}/record/list`, (ctx) => {

@@ -42,8 +42,13 @@ describe('bulk notifications', () => {
     const url =
       JSON.parse(first.find((r) => r.photo)!.photo!).coverPhoto?.url ?? JSON.parse(first[1]!.photo!).photo1.url;
     const picture = await fetch(url);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await picture.text()).toMatch(/^<svg /);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    // a PNG's signature, then its header chunk: 240 × 160
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const header = new DataView(bytes.buffer, 16, 8);
+    expect([header.getUint32(0), header.getUint32(4)]).toEqual([240, 160]);
+    expect((await fetch(url.replace('.png', '.svg'))).status).toBe(404);
   });
 
   it.each([

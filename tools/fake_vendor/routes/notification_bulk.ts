@@ -1,4 +1,5 @@
 // Large seeded groups of notifications of mixed layouts and pictures, for the list's browser tests and benchmarks.
+import { encodePng } from '../png';
 import { SeedError } from '../state';
 
 type Json = Record<string, unknown>;
@@ -62,10 +63,10 @@ function steps(seed: number): () => number {
   };
 }
 
-const picture = (base: string, n: number) => ({ url: `${base}${PICTURE_ROOT}/p${n % 24}.svg` });
+const picture = (base: string, n: number) => ({ url: `${base}${PICTURE_ROOT}/p${n % 24}.png` });
 
 /** The group's icon: one of the generated pictures. */
-export const bulkGroupIcon = (group: BulkGroup) => `${group.pictureBase}${PICTURE_ROOT}/p0.svg`;
+export const bulkGroupIcon = (group: BulkGroup) => `${group.pictureBase}${PICTURE_ROOT}/p0.png`;
 
 /**
  * The records of a bulk group, newest first: every tenth a card with a cover, the others notifications with one
@@ -139,12 +140,42 @@ export function bulkRecords(group: BulkGroup): Json[] {
   return records;
 }
 
-const COLOURS = ['#7FA7F5', '#F5B97F', '#7FD1B9', '#E58FB1', '#A99BE8', '#F2D36B'];
+const COLOURS = [0x7fa7f5, 0xf5b97f, 0x7fd1b9, 0xe58fb1, 0xa99be8, 0xf2d36b];
+const WIDTH = 240;
+const HEIGHT = 160;
+const pictures = new Map<number, Buffer>();
 
-/** A generated picture: a coloured field with a sun and hills, different for each number. */
-export function pictureSvg(n: number): string {
-  const c = COLOURS[n % COLOURS.length]!;
-  const d = COLOURS[(n + 2) % COLOURS.length]!;
-  const sun = 30 + ((n * 37) % 140);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160"><rect width="240" height="160" fill="${c}"/><circle cx="${sun}" cy="45" r="18" fill="#FFFFFF" opacity="0.85"/><path d="M0 130 Q60 70 120 120 T240 100 V160 H0 Z" fill="${d}"/><path d="M0 150 Q80 110 160 145 T240 135 V160 H0 Z" fill="#FFFFFF" opacity="0.35"/></svg>`;
+/**
+ * A generated photo (a PNG, as the file storage holds photos as raster pictures): a coloured field with a sun and
+ * hills, different for each number.
+ */
+export function picturePng(n: number): Buffer {
+  const cached = pictures.get(n);
+  if (cached) return cached;
+  const sky = COLOURS[n % COLOURS.length]!;
+  const hill = COLOURS[(n + 2) % COLOURS.length]!;
+  const sunX = 30 + ((n * 37) % 140);
+  const rgb = new Uint8Array(WIDTH * HEIGHT * 3);
+  const mix = (colour: number, shift: number, white: number) => {
+    const channel = (colour >> shift) & 0xff;
+    return Math.round(channel + (255 - channel) * white);
+  };
+  for (let y = 0; y < HEIGHT; y++) {
+    for (let x = 0; x < WIDTH; x++) {
+      const far = 115 - 22 * Math.sin((x / WIDTH) * Math.PI * 2 + 0.8);
+      const near = 143 - 10 * Math.sin((x / WIDTH) * Math.PI * 3);
+      const onHill = y >= far;
+      let white = 0;
+      if (!onHill && (x - sunX) ** 2 + (y - 45) ** 2 <= 18 ** 2) white = 0.85;
+      if (y >= near) white = 0.35;
+      const colour = onHill ? hill : sky;
+      const at = (y * WIDTH + x) * 3;
+      rgb[at] = mix(colour, 16, white);
+      rgb[at + 1] = mix(colour, 8, white);
+      rgb[at + 2] = mix(colour, 0, white);
+    }
+  }
+  const png = encodePng(WIDTH, HEIGHT, rgb);
+  pictures.set(n, png);
+  return png;
 }
