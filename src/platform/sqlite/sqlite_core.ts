@@ -1,6 +1,6 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
-import type { ExecuteResult, SqlParams, SqlRow, SqlValue } from './sqlite';
-import type { EngineConnection, SqliteEngine, TransactionMode } from './sqlite_engine';
+import type { ExecuteResult, SqlParams, SqlValue } from './sqlite';
+import type { EngineConnection, QueryRows, SqliteEngine, TransactionMode } from './sqlite_engine';
 import { acquireWriterLock, type LockService, type WriterLock } from './writer_lock';
 
 /** Where database files are kept between sessions (IndexedDB in a browser). */
@@ -161,14 +161,15 @@ function runExecute(db: Database, sql: string, params: SqlParams | undefined): E
   return { changes: db.getRowsModified(), lastInsertRowId: counter(db, 'lastRowId') };
 }
 
-function runQuery<T>(db: Database, sql: string, params: SqlParams | undefined): T[] {
+function runQuery(db: Database, sql: string, params: SqlParams | undefined): QueryRows {
   checkSql(sql);
   const bound = checkParams(params);
   return withSingleStatement(db, sql, (statement) => {
     if (bound !== undefined) statement.bind(bound);
-    const rows: T[] = [];
-    while (statement.step()) rows.push(statement.getAsObject() as T);
-    return rows;
+    // values only: an object per row would ask SQLite for every column name again on every row
+    const values: SqlValue[][] = [];
+    while (statement.step()) values.push(statement.get() as SqlValue[]);
+    return { columns: statement.getColumnNames(), values };
   });
 }
 
@@ -231,10 +232,10 @@ class SqlJsConnection implements EngineConnection {
     return result;
   }
 
-  query(sql: string, params?: SqlParams): SqlRow[] {
+  query(sql: string, params?: SqlParams): QueryRows {
     this.checkOpen();
     const before = totalChanges(this.db);
-    const rows = runQuery<SqlRow>(this.db, sql, params);
+    const rows = runQuery(this.db, sql, params);
     if (totalChanges(this.db) !== before) this.markDirty();
     return rows;
   }
@@ -398,10 +399,10 @@ class TransactionView implements EngineConnection {
     return result;
   }
 
-  query(sql: string, params?: SqlParams): SqlRow[] {
+  query(sql: string, params?: SqlParams): QueryRows {
     this.check();
     const before = totalChanges(this.owner.db);
-    const rows = runQuery<SqlRow>(this.owner.db, sql, params);
+    const rows = runQuery(this.owner.db, sql, params);
     if (totalChanges(this.owner.db) !== before) this.markWrote();
     return rows;
   }

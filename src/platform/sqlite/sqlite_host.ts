@@ -1,5 +1,5 @@
-import type { BatchResult, BatchStatement } from './sqlite';
-import type { EngineConnection, SqliteEngine } from './sqlite_engine';
+import type { BatchStatement } from './sqlite';
+import type { EngineBatchResult, EngineConnection, SqliteEngine } from './sqlite_engine';
 import {
   type SqliteEvent,
   type SqliteRequest,
@@ -26,7 +26,7 @@ interface OpenTransaction {
 /** Marks the rollback the page asked for, so that it is no failure of the transaction. */
 const ROLLBACK = Symbol('rollback');
 
-function runBatch(tx: EngineConnection, statements: readonly BatchStatement[]): BatchResult[] {
+function runBatch(tx: EngineConnection, statements: readonly BatchStatement[]): EngineBatchResult[] {
   return statements.map((statement) =>
     statement.kind === 'query'
       ? tx.query(statement.sql, statement.params)

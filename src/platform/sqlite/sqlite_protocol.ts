@@ -1,9 +1,9 @@
-import type { BatchStatement, SqlParams } from './sqlite';
-import type { TransactionMode } from './sqlite_engine';
+import type { BatchStatement, SqlParams, SqlRow, SqlValue } from './sqlite';
+import type { QueryRows, TransactionMode } from './sqlite_engine';
 
 // The messages between the page's driver and the worker that runs the engine. Every request carries an id and gets
 // one answer with it; events (takeover, an unusable file, a failed save) come unasked. All of it is structured
-// clone: rows are plain objects and byte arrays stay byte arrays.
+// clone: a query's rows travel as `QueryRows` (made into objects on the page) and byte arrays stay byte arrays.
 
 /** A transaction id of the connection, or null for the connection itself. */
 export type TxId = number | null;
@@ -51,6 +51,25 @@ export interface SqliteTransport<In, Out> {
   onMessage(listener: (message: In) => void): void;
   /** The other side is gone (its script failed, it crashed); nothing more arrives. */
   onFailure(listener: (error: Error) => void): void;
+}
+
+/**
+ * The rows as objects keyed by column name, as sql.js makes them: in column order, a later column of the same name
+ * taking the value of the earlier one's key.
+ */
+export function rowObjects({ columns, values }: QueryRows): SqlRow[] {
+  // "__proto__" must become a key of its own, not the row's prototype
+  if (columns.includes('__proto__')) {
+    return values.map((row) => Object.fromEntries(columns.map((name, i) => [name, row[i] as SqlValue])));
+  }
+  const count = columns.length;
+  const rows: SqlRow[] = [];
+  for (const value of values) {
+    const row: SqlRow = {};
+    for (let i = 0; i < count; i++) row[columns[i]!] = value[i] as SqlValue;
+    rows.push(row);
+  }
+  return rows;
 }
 
 export function toWireError(error: unknown): WireError {

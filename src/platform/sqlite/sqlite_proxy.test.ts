@@ -125,7 +125,35 @@ describe('a batch', () => {
       sql: 'SELECT name FROM child',
       params: [],
     });
-    expect(rows).toEqual({ id: 5, ok: true, value: [{ name: '一' }, { name: '二' }, { name: '直接' }] });
+    expect(rows).toEqual({ id: 5, ok: true, value: { columns: ['name'], values: [['一'], ['二'], ['直接']] } });
+  });
+});
+
+describe('rows', () => {
+  // what sql.js itself answers for a row, key order and own "__proto__" key included
+  it.each([
+    ['mixed types', "SELECT 2 AS b, 1 AS a, x'00ff' AS bytes, NULL AS empty, 1.5 AS half, '中文' AS text"],
+    ['one name twice', 'SELECT 1 AS a, 2 AS b, 3 AS a'],
+    ['a name that is an own key, not the prototype', 'SELECT 1 AS "__proto__", 2 AS other'],
+    ['names that are array indexes', 'SELECT 3 AS "1", 4 AS "0", 5 AS x'],
+    ['several rows', "SELECT value AS v, value * 2 AS w FROM json_each('[1, 2, 3]')"],
+    ['no row', 'SELECT 1 AS a WHERE 0'],
+  ])('are the objects sql.js makes: %s', async (_, sql) => {
+    const SQL = await loadNodeSqlJs();
+    const bare = new SQL.Database();
+    const statement = bare.prepare(sql);
+    const expected: Record<string, unknown>[] = [];
+    while (statement.step()) expected.push(statement.getAsObject());
+    statement.free();
+    bare.close();
+    const driver = createFakeSqliteDriver();
+    const db = await driver.open('rows');
+    const [fromBatch] = await db.batch([{ sql, kind: 'query' }]);
+    for (const rows of [await db.query(sql), fromBatch as Record<string, unknown>[]]) {
+      expect(rows.map((row) => Object.entries(row))).toEqual(expected.map((row) => Object.entries(row)));
+      for (const row of rows) expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    }
+    await db.close();
   });
 });
 

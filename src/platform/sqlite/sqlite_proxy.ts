@@ -10,9 +10,10 @@ import type {
   VersionedOpenOptions,
 } from './sqlite';
 import { checkVersion } from './sqlite_core';
-import type { TransactionMode } from './sqlite_engine';
+import type { EngineBatchResult, QueryRows, TransactionMode } from './sqlite_engine';
 import {
   fromWireError,
+  rowObjects,
   type SqliteRequest,
   type SqliteTransport,
   type ToHost,
@@ -29,6 +30,13 @@ export interface ProxySqliteOptions {
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A batch's answer as the caller sees it: a query's rows as objects. */
+function batchResults(statements: readonly BatchStatement[], results: EngineBatchResult[]): BatchResult[] {
+  return results.map((result, i) =>
+    statements[i]?.kind === 'query' ? rowObjects(result as QueryRows) : (result as ExecuteResult),
+  );
 }
 
 interface Pending {
@@ -151,8 +159,9 @@ abstract class ProxyStatements implements SqliteConnection {
     return this.send({ op: 'run', db: this.shared.db, tx: this.tx, kind: 'execute', sql, params });
   }
 
-  query<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.send({ op: 'run', db: this.shared.db, tx: this.tx, kind: 'query', sql, params });
+  async query<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    const rows = await this.send<QueryRows>({ op: 'run', db: this.shared.db, tx: this.tx, kind: 'query', sql, params });
+    return rowObjects(rows) as T[];
   }
 
   getUserVersion(): Promise<number> {
@@ -214,7 +223,9 @@ class ProxyConnection extends ProxyStatements {
 
   batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
     this.shared.sent++;
-    return this.enqueue(() => this.shared.line.request<BatchResult[]>(this.batchRequest(statements)));
+    return this.enqueue(async () =>
+      batchResults(statements, await this.shared.line.request<EngineBatchResult[]>(this.batchRequest(statements))),
+    );
   }
 
   async flush(): Promise<void> {
@@ -300,8 +311,11 @@ class ProxyTransaction extends ProxyStatements {
   }
 
   batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
-    const run = this.nested.then(() =>
-      this.send<BatchResult[]>({ op: 'batch', db: this.shared.db, tx: this.tx, statements }),
+    const run = this.nested.then(async () =>
+      batchResults(
+        statements,
+        await this.send<EngineBatchResult[]>({ op: 'batch', db: this.shared.db, tx: this.tx, statements }),
+      ),
     );
     this.nested = run.catch(() => undefined);
     return run;
