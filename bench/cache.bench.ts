@@ -205,26 +205,43 @@ function bareRead(db: InstanceType<typeof SQL.Database>): void {
   if (read.length !== 100) throw new Error('read too few');
 }
 
+// A stricter floor: sql.js read the fastest way to the same row objects, the column names asked once and each row's
+// values as an array (getAsObject asks SQLite for every name again on every row), as the app's worker reads them
+function bareReadArrays(db: InstanceType<typeof SQL.Database>): void {
+  const statement = db.prepare('SELECT * FROM notification WHERE groupUid = ?1 ORDER BY id DESC LIMIT 100');
+  statement.bind(['g-1']);
+  const columns = statement.getColumnNames();
+  const read: Record<string, unknown>[] = [];
+  while (statement.step()) {
+    const values = statement.get();
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i];
+    read.push(row);
+  }
+  statement.free();
+  if (read.length !== 100) throw new Error('read too few');
+}
+
+async function openAndRead(): Promise<void> {
+  const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
+  const read = await cache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+  if (read.length !== 100) throw new Error('read too few');
+  await cache.database.close();
+}
+
 describe('app and bare sql.js in alternation', () => {
-  pairBench(
-    'open the cache, read 100 of a group',
-    async () => {
-      const cache = await databaseBuilder('cache1000.db').addMigrations(QUOM_MIGRATIONS).build();
-      const read = await cache.notificationDao.get100LatestNotificationsByGroupId('g-1');
-      if (read.length !== 100) throw new Error('read too few');
-      await cache.database.close();
-    },
-    () => {
+  const readOpen = async () => {
+    await openCache.notificationDao.get100LatestNotificationsByGroupId('g-1');
+  };
+  for (const [suffix, read] of [
+    ['', bareRead],
+    [' (floor: arrays)', bareReadArrays],
+  ] as const) {
+    pairBench(`open the cache, read 100 of a group${suffix}`, openAndRead, () => {
       const db = new SQL.Database(fileBytes.slice());
-      bareRead(db);
+      read(db);
       db.close();
-    },
-  );
-  pairBench(
-    'read 100 of a group, already open',
-    async () => {
-      await openCache.notificationDao.get100LatestNotificationsByGroupId('g-1');
-    },
-    () => bareRead(openBare),
-  );
+    });
+    pairBench(`read 100 of a group, already open${suffix}`, readOpen, () => read(openBare));
+  }
 });

@@ -57,6 +57,9 @@ function cacheFigure(results: BenchResult[]): string[] {
     '4. Cache of 1,000 notifications (target 1.5×; the two sides in alternation, each pair timed together)',
     `   open it and read 100 of a group: ${pairFigure('open the cache, read 100 of a group')}`,
     `   read 100 of a group, already open: ${pairFigure('read 100 of a group, already open')}`,
+    '   against a stricter floor, sql.js read the fastest way (column names once, values as arrays, the same objects):',
+    `     open it and read 100 of a group: ${pairFigure('open the cache, read 100 of a group (floor: arrays)')}`,
+    `     read 100 of a group, already open: ${pairFigure('read 100 of a group, already open (floor: arrays)')}`,
     `   (the same, each side in a run of its own, means: ${pair('app: open the cache, read 100 of a group', 'bare sql.js: open the file, read 100 of a group')}; ${pair('app: read 100 of a group', 'bare sql.js: read 100 of a group')})`,
   ];
 }
