@@ -12,6 +12,7 @@ import {
   type SqliteFileStore,
 } from '../../src/platform/sqlite/sqlite_core';
 import { acquireWriterLock, type LockService, type WriterLock } from '../../src/platform/sqlite/writer_lock';
+import { SerialQueue } from '../../src/util/serial_queue';
 
 export type OpfsTransactionMode = 'IMMEDIATE' | 'EXCLUSIVE';
 
@@ -189,7 +190,7 @@ class OpfsFileConnection implements OpfsConnection {
   private state: 'open' | 'closing' | 'closed' = 'open';
   private closing: Promise<void> | undefined;
   private inTransaction = false;
-  private transactions: Promise<unknown> = Promise.resolve();
+  private readonly transactions = new SerialQueue();
   private listener: (() => void) | undefined;
 
   constructor(
@@ -200,14 +201,13 @@ class OpfsFileConnection implements OpfsConnection {
   ) {
     lock.onTakeover(() => {
       // the in-memory database started empty (the other tab held the files) and the file is newer: take the file
-      const swap = this.transactions.then(async () => {
+      void this.transactions.run(async () => {
         if (this.state === 'closed') return;
         const file = await host.openFile(name);
         this.db.close();
         this.db = file;
         this.listener?.();
       });
-      this.transactions = swap.catch(() => undefined);
     });
   }
 
@@ -235,7 +235,7 @@ class OpfsFileConnection implements OpfsConnection {
 
   transaction<R>(work: (tx: OpfsConnection) => R | Promise<R>, mode: OpfsTransactionMode = 'IMMEDIATE'): Promise<R> {
     this.checkOpen();
-    const run = this.transactions.then(async () => {
+    return this.transactions.run(async () => {
       if (this.state === 'closed') throw new Error(`Database ${this.name} is closed`);
       const db = this.db;
       db.exec(`BEGIN ${mode}`);
@@ -258,8 +258,6 @@ class OpfsFileConnection implements OpfsConnection {
         this.inTransaction = false;
       }
     });
-    this.transactions = run.catch(() => undefined);
-    return run;
   }
 
   getUserVersion(): number {
@@ -275,7 +273,7 @@ class OpfsFileConnection implements OpfsConnection {
   /** A commit is already on disk: flushing only waits for the transactions that are running. */
   async flush(): Promise<void> {
     this.checkOpen();
-    await this.transactions;
+    await this.transactions.settled;
   }
 
   close(): Promise<void> {
@@ -307,7 +305,7 @@ class OpfsFileConnection implements OpfsConnection {
   private async shutDown(deleteFile: boolean): Promise<void> {
     this.state = 'closing';
     try {
-      await this.transactions;
+      await this.transactions.settled;
     } finally {
       this.state = 'closed';
       this.db.close();
@@ -325,7 +323,7 @@ class OpfsFileConnection implements OpfsConnection {
 /** The connection seen inside a transaction; a nested transaction is a savepoint. */
 class OpfsTransactionView implements OpfsConnection {
   private active = true;
-  private nested: Promise<unknown> = Promise.resolve();
+  private readonly nested = new SerialQueue();
   private savepoints = 0;
 
   constructor(
@@ -359,7 +357,7 @@ class OpfsTransactionView implements OpfsConnection {
   transaction<R>(work: (tx: OpfsConnection) => R | Promise<R>): Promise<R> {
     this.check();
     const savepoint = `sp_${this.depth()}_${++this.savepoints}`;
-    const run = this.nested.then(async () => {
+    return this.nested.run(async () => {
       this.check();
       this.db.exec(`SAVEPOINT ${savepoint}`);
       const inner = new OpfsTransactionView(this.owner, this.db, this);
@@ -380,8 +378,6 @@ class OpfsTransactionView implements OpfsConnection {
         inner.end();
       }
     });
-    this.nested = run.catch(() => undefined);
-    return run;
   }
 
   getUserVersion(): number {
@@ -403,7 +399,7 @@ class OpfsTransactionView implements OpfsConnection {
   }
 
   settled(): Promise<unknown> {
-    return this.nested;
+    return this.nested.settled;
   }
 
   end(): void {

@@ -1,4 +1,5 @@
 import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
+import { SerialQueue } from '../../util/serial_queue';
 import type { ExecuteResult, SqlParams, SqlValue } from './sqlite';
 import type { EngineConnection, QueryRows, SqliteEngine, TransactionMode } from './sqlite_engine';
 import { acquireWriterLock, type LockService, type WriterLock } from './writer_lock';
@@ -200,7 +201,7 @@ class SqlJsConnection implements EngineConnection {
   private state: 'open' | 'closing' | 'closed' = 'open';
   private closing: Promise<void> | undefined;
   private inTransaction = false;
-  private transactions: Promise<unknown> = Promise.resolve();
+  private readonly transactions = new SerialQueue();
   private dirty = false;
   private saveScheduled = false;
   private saving: Promise<void> = Promise.resolve();
@@ -257,7 +258,7 @@ class SqlJsConnection implements EngineConnection {
 
   async flush(): Promise<void> {
     this.checkOpen();
-    await this.transactions;
+    await this.transactions.settled;
     await this.saving;
     await this.save();
   }
@@ -325,7 +326,7 @@ class SqlJsConnection implements EngineConnection {
 
   private runTransaction<R>(mode: TransactionMode, work: (tx: EngineConnection) => R | Promise<R>) {
     this.checkOpen();
-    const run = this.transactions.then(async () => {
+    return this.transactions.run(async () => {
       if (this.state === 'closed') throw new Error(`Database ${this.name} is closed`);
       this.db.exec(`BEGIN ${mode}`);
       this.inTransaction = true;
@@ -349,14 +350,12 @@ class SqlJsConnection implements EngineConnection {
         if (this.dirty) this.scheduleSave();
       }
     });
-    this.transactions = run.catch(() => undefined);
-    return run;
   }
 
   private async shutDown(writeBack: boolean): Promise<void> {
     this.state = 'closing';
     try {
-      await this.transactions;
+      await this.transactions.settled;
       await this.saving;
       if (writeBack) await this.save();
     } finally {
@@ -372,7 +371,7 @@ class SqlJsConnection implements EngineConnection {
 class TransactionView implements EngineConnection {
   wrote = false;
   private active = true;
-  private nested: Promise<unknown> = Promise.resolve();
+  private readonly nested = new SerialQueue();
   private savepoints = 0;
 
   constructor(
@@ -410,7 +409,7 @@ class TransactionView implements EngineConnection {
   transaction<R>(work: (tx: EngineConnection) => R | Promise<R>): Promise<R> {
     this.check();
     const savepoint = `sp_${this.depth()}_${++this.savepoints}`;
-    const run = this.nested.then(async () => {
+    return this.nested.run(async () => {
       this.check();
       const db = this.owner.db;
       db.exec(`SAVEPOINT ${savepoint}`);
@@ -432,8 +431,6 @@ class TransactionView implements EngineConnection {
         inner.end();
       }
     });
-    this.nested = run.catch(() => undefined);
-    return run;
   }
 
   getUserVersion(): number {
@@ -456,7 +453,7 @@ class TransactionView implements EngineConnection {
   }
 
   settled(): Promise<unknown> {
-    return this.nested;
+    return this.nested.settled;
   }
 
   end(): void {

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../util/serial_queue';
 import type { BatchStatement } from './sqlite';
 import type { EngineBatchResult, EngineConnection, SqliteEngine } from './sqlite_engine';
 import {
@@ -42,7 +43,7 @@ export class SqliteHost {
   private readonly engine: SqliteEngine;
   private readonly connections = new Map<number, EngineConnection>();
   private readonly transactions = new Map<number, Map<number, OpenTransaction>>();
-  private readonly queues = new Map<number, Promise<unknown>>();
+  private readonly queues = new Map<number, SerialQueue>();
   private nextConnection = 1;
 
   constructor(
@@ -79,13 +80,12 @@ export class SqliteHost {
     if (!('db' in request) || ('tx' in request && request.tx !== null) || request.op === 'end') {
       return this.answer(request);
     }
-    const db = request.db;
-    const turn = (this.queues.get(db) ?? Promise.resolve()).then(() => this.answer(request));
-    this.queues.set(
-      db,
-      turn.catch(() => undefined),
-    );
-    return turn;
+    let queue = this.queues.get(request.db);
+    if (!queue) {
+      queue = new SerialQueue();
+      this.queues.set(request.db, queue);
+    }
+    return queue.run(() => this.answer(request));
   }
 
   private connection(db: number): EngineConnection {

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../util/serial_queue';
 import type {
   BatchResult,
   BatchStatement,
@@ -106,7 +107,7 @@ class ConnectionState {
   /** Requests sent on the connection, so that a user_version read at open is known to be still current. */
   sent = 0;
   /** Transactions and batches of the connection, one after another. */
-  queue: Promise<unknown> = Promise.resolve();
+  readonly queue = new SerialQueue();
   nextTx = 1;
 
   constructor(
@@ -230,7 +231,7 @@ class ProxyConnection extends ProxyStatements {
 
   async flush(): Promise<void> {
     this.shared.checkOpen();
-    await this.shared.queue;
+    await this.shared.queue.settled;
     await this.shared.line.request({ op: 'flush', db: this.shared.db });
   }
 
@@ -265,19 +266,17 @@ class ProxyConnection extends ProxyStatements {
     } catch (error) {
       return Promise.reject(error);
     }
-    const next = this.shared.queue.then(() => {
+    return this.shared.queue.run(() => {
       if (this.shared.state === 'closed') throw new Error(`Database ${this.name} is closed`);
       return run();
     });
-    this.shared.queue = next.catch(() => undefined);
-    return next;
   }
 
   private async shutDown(): Promise<void> {
     const shared = this.shared;
     shared.state = 'closing';
     try {
-      await shared.queue;
+      await shared.queue.settled;
       await shared.line.request({ op: 'close', db: shared.db });
     } finally {
       shared.state = 'closed';
@@ -289,7 +288,7 @@ class ProxyConnection extends ProxyStatements {
 /** The connection seen inside a transaction; a nested transaction is a savepoint. */
 class ProxyTransaction extends ProxyStatements {
   private active = true;
-  private nested: Promise<unknown> = Promise.resolve();
+  private readonly nested = new SerialQueue();
 
   protected check(): void {
     if (!this.active) throw new Error('This transaction has ended: use the connection, or a new transaction');
@@ -302,23 +301,19 @@ class ProxyTransaction extends ProxyStatements {
     } catch (error) {
       return Promise.reject(error);
     }
-    const run = this.nested.then(() => {
+    return this.nested.run(() => {
       this.check();
       return this.runIn('IMMEDIATE', work);
     });
-    this.nested = run.catch(() => undefined);
-    return run;
   }
 
   batch(statements: readonly BatchStatement[]): Promise<BatchResult[]> {
-    const run = this.nested.then(async () =>
+    return this.nested.run(async () =>
       batchResults(
         statements,
         await this.send<EngineBatchResult[]>({ op: 'batch', db: this.shared.db, tx: this.tx, statements }),
       ),
     );
-    this.nested = run.catch(() => undefined);
-    return run;
   }
 
   flush(): Promise<void> {
@@ -330,7 +325,7 @@ class ProxyTransaction extends ProxyStatements {
   }
 
   settled(): Promise<unknown> {
-    return this.nested;
+    return this.nested.settled;
   }
 
   end(): void {
